@@ -1,0 +1,14 @@
+// Everything a screen may use, created once at start-up and shared.
+import type { DiagnosticLog, Nav, Ui } from '../platform/ports';
+import type { AccountStore } from '../service/AccountStore';
+import type { RestApiProvider } from '../service/RestApiProvider';
+import type { Settings } from './settings';
+
+export interface AppContext {
+  settings: Settings;
+  api: RestApiProvider;
+  account: AccountStore;
+  ui: Ui;
+  nav: Nav;
+  log: DiagnosticLog;
+}

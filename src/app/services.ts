@@ -1,0 +1,36 @@
+// Builds the shared service client and account store over the given ports.
+import type { CredentialVault, DiagnosticLog, Http, KeyValueStore, Nav, Ui } from '../platform/ports';
+import { AccountStore } from '../service/AccountStore';
+import { ServiceHttp } from '../service/http';
+import { RestApiProvider } from '../service/RestApiProvider';
+import type { AppContext } from './context';
+import type { Settings } from './settings';
+
+export interface Ports {
+  http: Http;
+  store: KeyValueStore;
+  vault: CredentialVault;
+  ui: Ui;
+  nav: Nav;
+  log: DiagnosticLog;
+}
+
+/** How long the "could not reach the service" notice stays. */
+export const FAILURE_TOAST_MS = 4000;
+
+export function createContext(settings: Settings, ports: Ports): AppContext {
+  const serviceHttp = new ServiceHttp(
+    ports.http,
+    ports.log,
+    { requestMs: settings.requestTimeoutMs, uploadMs: settings.uploadTimeoutMs },
+    (text) => void ports.ui.toast(text, FAILURE_TOAST_MS),
+  );
+  return {
+    settings,
+    api: new RestApiProvider(settings, serviceHttp),
+    account: new AccountStore(ports.store, ports.vault),
+    ui: ports.ui,
+    nav: ports.nav,
+    log: ports.log,
+  };
+}

@@ -1,0 +1,44 @@
+// Application-wide settings, fixed for the app's lifetime. The two hosts
+// default to the origin that served the app; a build can point them elsewhere
+// (VITE_SERVICE_BASE_URL, VITE_ASSET_BASE_URL).
+
+export interface Settings {
+  /** Scheme and host of the main service, ending in "/". */
+  ServiceBaseUrl: string;
+  /** Scheme and host of the picture and area-data host, ending in "/". */
+  AssetBaseUrl: string;
+  /** Time limit of GETs and form POSTs. */
+  requestTimeoutMs: number;
+  /** Time limit of file uploads. */
+  uploadTimeoutMs: number;
+}
+
+export interface SettingsSource {
+  VITE_SERVICE_BASE_URL?: string;
+  VITE_ASSET_BASE_URL?: string;
+  VITE_REQUEST_TIMEOUT_MS?: string;
+  VITE_UPLOAD_TIMEOUT_MS?: string;
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : url + '/';
+}
+
+function positive(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return text && Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+export function loadSettings(origin: string, source: SettingsSource): Settings {
+  const defaultBase = withSlash(origin);
+  return {
+    ServiceBaseUrl: source.VITE_SERVICE_BASE_URL ? withSlash(source.VITE_SERVICE_BASE_URL) : defaultBase,
+    AssetBaseUrl: source.VITE_ASSET_BASE_URL ? withSlash(source.VITE_ASSET_BASE_URL) : defaultBase,
+    requestTimeoutMs: positive(source.VITE_REQUEST_TIMEOUT_MS, 30_000),
+    uploadTimeoutMs: positive(source.VITE_UPLOAD_TIMEOUT_MS, 120_000),
+  };
+}
+
+export function assetUrl(settings: Settings, path: string): string {
+  return settings.AssetBaseUrl + path;
+}

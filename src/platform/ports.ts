@@ -1,0 +1,88 @@
+// The device capabilities the app needs, one interface each. Browser
+// implementations live in platform/web; unit tests use the fakes in testing/.
+
+/** A request as it goes on the wire. The body, when present, is complete, so its length is known. */
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  body?: Blob;
+  contentType?: string;
+  /** Past this the request counts as a transport failure. */
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  statusText: string;
+  body: string;
+}
+
+/** Sends one request. Rejects only when no HTTP reply arrived (network error, time limit). */
+export interface Http {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** Persistent store of JSON values; operations complete in the order they were issued. */
+export interface KeyValueStore {
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+}
+
+/** Protected storage for secrets (the account password). */
+export interface CredentialVault {
+  get(entry: string): Promise<string | undefined>;
+  set(entry: string, secret: string): Promise<void>;
+  delete(entry: string): Promise<void>;
+}
+
+/** Status bar and splash screen. */
+export interface DeviceChrome {
+  ready(): Promise<void>;
+  setStatusBarColor(color: string): Promise<void>;
+  hideSplash(): Promise<void>;
+}
+
+export interface DiagnosticLog {
+  write(line: string): void;
+}
+
+export interface LoadingHandle {
+  dismiss(): void;
+}
+
+export interface ActionSheetButton {
+  text: string;
+  role?: 'cancel' | 'destructive';
+  handler?: () => void;
+}
+
+export interface PromptInput {
+  name: string;
+  placeholder?: string;
+  type?: 'text' | 'tel' | 'number' | 'email';
+}
+
+/** Modal messages, questions and indicators. Every text is shown as plain text. */
+export interface Ui {
+  alert(title: string, text: string): Promise<void>;
+  plainAlert(text: string): Promise<void>;
+  /** Resolves true for "Agree", false for "Cancel". */
+  confirm(title: string, message: string): Promise<boolean>;
+  /** Resolves with the typed values, or undefined when cancelled. */
+  prompt(title: string, inputs: PromptInput[], confirmText: string): Promise<Record<string, string> | undefined>;
+  actionSheet(title: string, buttons: ActionSheetButton[]): Promise<void>;
+  toast(text: string, durationMs: number): Promise<void>;
+  loading(text: string): LoadingHandle;
+}
+
+export type ScreenParams = Record<string, string>;
+
+/** The navigation stack. Screens are named by their class name ("SinglesmsPage"). */
+export interface Nav {
+  /** Replaces the whole stack with a fresh instance of the screen. */
+  setRoot(screen: string, params?: ScreenParams): void;
+  /** Opens the screen as a child of the current one. */
+  push(screen: string, params: ScreenParams): void;
+  /** Leaves a pushed screen. */
+  back(): void;
+}

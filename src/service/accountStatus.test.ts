@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { json, makeContext, signIn } from '../testing/fakes';
+import { UNREACHABLE_TEXT } from './http';
+import { normaliseSenderType, refreshAccountStatus, type AccountStatusTarget } from './accountStatus';
+
+const statusReply = (sender_type: unknown, results: unknown[] = [{ sender_id: 'SHOP' }]) =>
+  json({ success: 'true', results, balance: '1500', currency: 'PKR', sender_type });
+
+describe('sender type', () => {
+  it.each([
+    ['2', '1'], [2, '1'], ['1', '1'], [1, '1'], ['0', '0'], [0, '0'], ['3', '3'], [undefined, ''],
+  ])('%s reads as %s', (value, expected) => {
+    expect(normaliseSenderType(value)).toBe(expected);
+  });
+});
+
+describe('refreshAccountStatus', () => {
+  it('a sending screen takes masks, currency, balance line and sender type under "Please Wait ..."', async () => {
+    const context = makeContext();
+    await signIn(context);
+    context.http.on('/sender_id_android.php', statusReply(2));
+    const screen: AccountStatusTarget = {};
+    await refreshAccountStatus(context, 'SinglesmsPage', screen);
+    expect(screen).toEqual({ mask: [{ sender_id: 'SHOP' }], currency: 'PKR', balance: 'Balance: 1500 PKR', sender_type: '1' });
+    expect(context.http.requests[0].url).toBe(
+      'https://service.test/web_distributor/android/sender_id_android.php?username=ayesha&password=s3cret%26pw',
+    );
+    expect(context.ui.events).toEqual([{ kind: 'loading', text: 'Please Wait ...' }, { kind: 'dismiss', text: 'Please Wait ...' }]);
+  });
+
+  it('the home screen keeps only currency and balance, without an indicator', async () => {
+    const context = makeContext();
+    await signIn(context);
+    context.http.on('/sender_id_android.php', statusReply('0', []));
+    const screen: AccountStatusTarget = {};
+    await refreshAccountStatus(context, 'HomePage', screen);
+    expect(screen).toEqual({ currency: 'PKR', balance: 'Balance: 1500 PKR' });
+    expect(context.ui.events).toEqual([]);
+  });
+
+  it('an empty mask list still gives the balance line', async () => {
+    const context = makeContext();
+    await signIn(context);
+    context.http.on('/sender_id_android.php', statusReply(1, []));
+    const screen: AccountStatusTarget = {};
+    await refreshAccountStatus(context, 'BulksmsPage', screen);
+    expect(screen).toMatchObject({ mask: [], balance: 'Balance: 1500 PKR' });
+  });
+
+  it.each([
+    ['with a reason', { success: 'false', results: [{ error: 'Account suspended' }] }, 'Account suspended'],
+    ['without results', { success: 'false' }, ''],
+  ])('"false" %s: alert, logged-out marker, login screen', async (_case, reply, text) => {
+    const context = makeContext();
+    await signIn(context);
+    context.http.on('/sender_id_android.php', json(reply));
+    const screen: AccountStatusTarget = {};
+    await refreshAccountStatus(context, 'SinglesmsPage', screen);
+    expect(context.ui.alerts()).toEqual([{ title: 'Error !', text }]);
+    expect(await context.account.read()).toEqual({ logout: 'yes' });
+    expect(context.nav.root()).toBe('LoginPage');
+    expect(screen).toEqual({});
+    expect(context.ui.openIndicators()).toBe(0);
+  });
+
+  it('with the logged-out marker sends empty credentials', async () => {
+    const context = makeContext();
+    await context.account.writeLoggedOut();
+    context.http.on('/sender_id_android.php', json({ success: 'false', results: [{ error: 'Invalid username or password' }] }));
+    await refreshAccountStatus(context, 'SinglesmsPage', {});
+    expect(new URL(context.http.requests[0].url).search).toBe('?username=&password=');
+    expect(context.nav.root()).toBe('LoginPage');
+  });
+
+  it('with nothing stored requests nothing; only the home screen goes to the login screen', async () => {
+    const sending = makeContext();
+    await refreshAccountStatus(sending, 'SinglesmsPage', {});
+    expect(sending.http.requests).toEqual([]);
+    expect(sending.ui.events).toEqual([]);
+    expect(sending.nav.moves).toEqual([]);
+
+    const home = makeContext();
+    await refreshAccountStatus(home, 'HomePage', {});
+    expect(home.http.requests).toEqual([]);
+    expect(home.nav.root()).toBe('LoginPage');
+  });
+
+  it('an odd success value changes nothing; a transport failure keeps its text and drops the indicator', async () => {
+    const context = makeContext();
+    await signIn(context);
+    context.http.once('/sender_id_android.php', json({ success: true, balance: '9' }));
+    const screen: AccountStatusTarget = { balance: '' };
+    await refreshAccountStatus(context, 'SinglesmsPage', screen);
+    expect(screen).toEqual({ balance: '' });
+
+    context.http.once('/sender_id_android.php', json({ error: 'down' }, 503, 'Service Unavailable'));
+    await refreshAccountStatus(context, 'SinglesmsPage', screen);
+    expect(screen).toEqual({ balance: '', errorMessage: '503 - Service Unavailable down' });
+    expect(context.ui.openIndicators()).toBe(0);
+    expect(context.ui.toasts()).toEqual([UNREACHABLE_TEXT]);
+    expect(context.nav.moves).toEqual([]);
+  });
+});

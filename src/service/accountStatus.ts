@@ -1,0 +1,102 @@
+// The account-status check that screens run when they open: balance, masks and
+// sender type from the sender-id endpoint, and sign-out when the service no
+// longer accepts the stored credentials.
+import type { AppContext } from '../app/context';
+import { failureTextOf } from './http';
+import { asText, isRefusal, isSuccess, refusalText, resultsOf } from './replies';
+
+export interface AccountStatusTarget {
+  mask?: unknown[];
+  currency?: string;
+  balance?: string;
+  sender_type?: string;
+  errorMessage?: string;
+}
+
+type Kept = 'mask' | 'currency' | 'balance' | 'sender_type';
+
+export interface AccountStatusVariant {
+  /** Whether the screen runs the check when it is created or once it has loaded. */
+  starts: 'created' | 'loaded';
+  /** Whether "Please Wait ..." covers the screen meanwhile. */
+  indicator: boolean;
+  /** The values the screen takes from a successful reply. */
+  keeps: readonly Kept[];
+  /** With nothing stored, go to the login screen instead of merely stopping. */
+  loginWhenNothingStored: boolean;
+}
+
+const SENDING: AccountStatusVariant = {
+  starts: 'loaded',
+  indicator: true,
+  keeps: ['mask', 'currency', 'balance', 'sender_type'],
+  loginWhenNothingStored: false,
+};
+
+export const ACCOUNT_STATUS_VARIANTS = {
+  HomePage: { starts: 'created', indicator: false, keeps: ['currency', 'balance'], loginWhenNothingStored: true },
+  ChangepasswordPage: { starts: 'loaded', indicator: true, keeps: [], loginWhenNothingStored: false },
+  SinglesmsPage: SENDING,
+  BulksmsPage: SENDING,
+  ContactsmsPage: SENDING,
+  GroupsmsPage: SENDING,
+  FilesmsPage: SENDING,
+  PersonalizedsmsPage: SENDING,
+  MarketingPage: SENDING,
+} as const satisfies Record<string, AccountStatusVariant>;
+
+export type AccountStatusScreen = keyof typeof ACCOUNT_STATUS_VARIANTS;
+
+/** Sender types 1 and 2 both mean "choose a mask"; any other value is kept as it came. */
+export function normaliseSenderType(value: unknown): string {
+  return value === 1 || value === 2 || value === '1' || value === '2' ? '1' : asText(value);
+}
+
+/** Writes the logged-out marker and returns to the login screen. */
+export async function signOut(context: AppContext): Promise<void> {
+  const written = context.account.writeLoggedOut();
+  context.nav.setRoot('LoginPage');
+  await written;
+}
+
+export interface AccountStatusHooks {
+  /** Called as soon as the status request has gone out, before its reply. */
+  requestSent?: () => void;
+}
+
+export async function refreshAccountStatus(
+  context: AppContext,
+  screen: AccountStatusScreen,
+  target: AccountStatusTarget,
+  hooks: AccountStatusHooks = {},
+): Promise<void> {
+  const variant: AccountStatusVariant = ACCOUNT_STATUS_VARIANTS[screen];
+  const record = await context.account.read();
+  if (!record) {
+    if (variant.loginWhenNothingStored) context.nav.setRoot('LoginPage');
+    return;
+  }
+  const indicator = variant.indicator ? context.ui.loading('Please Wait ...') : undefined;
+  const request = context.api.getuserDetails(record.username, record.password);
+  hooks.requestSent?.();
+  try {
+    const reply = await request;
+    indicator?.dismiss();
+    if (isSuccess(reply)) {
+      const currency = asText(reply.currency);
+      const taken: Required<Pick<AccountStatusTarget, Kept>> = {
+        mask: resultsOf(reply),
+        currency,
+        balance: `Balance: ${asText(reply.balance)} ${currency}`,
+        sender_type: normaliseSenderType(reply.sender_type),
+      };
+      for (const key of variant.keeps) (target as Record<Kept, unknown>)[key] = taken[key];
+    } else if (isRefusal(reply)) {
+      void context.ui.alert('Error !', refusalText(reply));
+      await signOut(context);
+    }
+  } catch (failure) {
+    indicator?.dismiss();
+    target.errorMessage = failureTextOf(failure);
+  }
+}

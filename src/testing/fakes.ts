@@ -1,0 +1,221 @@
+// Test doubles for the ports, and a context built from them.
+import type { AppContext } from '../app/context';
+import { loadSettings, type Settings } from '../app/settings';
+import type {
+  ActionSheetButton,
+  CredentialVault,
+  DiagnosticLog,
+  Http,
+  HttpRequest,
+  HttpResponse,
+  KeyValueStore,
+  LoadingHandle,
+  Nav,
+  PromptInput,
+  ScreenParams,
+  Ui,
+} from '../platform/ports';
+import { createContext } from '../app/services';
+
+export interface RecordedRequest extends HttpRequest {
+  bodyText?: string;
+}
+
+type Responder = HttpResponse | Error | ((request: RecordedRequest) => HttpResponse | Promise<HttpResponse>);
+
+export function json(body: unknown, status = 200, statusText = 'OK'): HttpResponse {
+  return { status, statusText, body: JSON.stringify(body) };
+}
+
+/** Answers requests from a script keyed by the URL's path; records every request. */
+export class FakeHttp implements Http {
+  readonly requests: RecordedRequest[] = [];
+  private readonly script: { path: string; responder: Responder; once: boolean }[] = [];
+
+  /** Answers every request whose path ends with `path`. */
+  on(path: string, responder: Responder): this {
+    this.script.push({ path, responder, once: false });
+    return this;
+  }
+
+  /** Answers the next request whose path ends with `path`, then steps aside. */
+  once(path: string, responder: Responder): this {
+    this.script.push({ path, responder, once: true });
+    return this;
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const recorded: RecordedRequest = { ...request, bodyText: request.body ? await request.body.text() : undefined };
+    this.requests.push(recorded);
+    const path = new URL(request.url).pathname;
+    const index = this.script.findIndex((entry) => path.endsWith(entry.path));
+    if (index < 0) throw new Error(`FakeHttp: no reply scripted for ${path}`);
+    const entry = this.script[index];
+    if (entry.once) this.script.splice(index, 1);
+    const { responder } = entry;
+    if (responder instanceof Error) throw responder;
+    return typeof responder === 'function' ? responder(recorded) : responder;
+  }
+
+  paths(): string[] {
+    return this.requests.map((request) => new URL(request.url).pathname);
+  }
+}
+
+/** The text fields of a recorded multipart body, in order. */
+export function formFields(request: RecordedRequest): [string, string][] {
+  const boundary = /boundary=(.+)$/.exec(request.contentType ?? '')?.[1];
+  if (!boundary || request.bodyText === undefined) throw new Error('not a multipart request');
+  return request.bodyText
+    .split(`--${boundary}`)
+    .slice(1, -1)
+    .map((part) => {
+      const [head, ...rest] = part.replace(/^\r\n/, '').split('\r\n\r\n');
+      const name = /name="([^"]*)"/.exec(head)?.[1] ?? '';
+      return [name, rest.join('\r\n\r\n').replace(/\r\n$/, '')];
+    });
+}
+
+export class MemoryStore implements KeyValueStore {
+  readonly values = new Map<string, unknown>();
+  async get(key: string): Promise<unknown> {
+    const value = this.values.get(key);
+    return value === undefined ? undefined : structuredClone(value);
+  }
+  async set(key: string, value: unknown): Promise<void> {
+    this.values.set(key, structuredClone(value));
+  }
+}
+
+export class MemoryVault implements CredentialVault {
+  readonly entries = new Map<string, string>();
+  async get(entry: string): Promise<string | undefined> {
+    return this.entries.get(entry);
+  }
+  async set(entry: string, secret: string): Promise<void> {
+    this.entries.set(entry, secret);
+  }
+  async delete(entry: string): Promise<void> {
+    this.entries.delete(entry);
+  }
+}
+
+export type UiEvent =
+  | { kind: 'alert'; title: string; text: string }
+  | { kind: 'plainAlert'; text: string }
+  | { kind: 'confirm'; title: string; message: string }
+  | { kind: 'prompt'; title: string; inputs: PromptInput[] }
+  | { kind: 'actionSheet'; title: string; buttons: string[] }
+  | { kind: 'toast'; text: string; durationMs: number }
+  | { kind: 'loading'; text: string }
+  | { kind: 'dismiss'; text: string };
+
+/** Records every message and indicator; questions are answered from queues set by the test. */
+export class FakeUi implements Ui {
+  readonly events: UiEvent[] = [];
+  confirmAnswers: boolean[] = [];
+  promptAnswers: (Record<string, string> | undefined)[] = [];
+  actionSheetChoices: string[] = [];
+  private open = new Set<string>();
+
+  async alert(title: string, text: string): Promise<void> {
+    this.events.push({ kind: 'alert', title, text });
+  }
+  async plainAlert(text: string): Promise<void> {
+    this.events.push({ kind: 'plainAlert', text });
+  }
+  async confirm(title: string, message: string): Promise<boolean> {
+    this.events.push({ kind: 'confirm', title, message });
+    return this.confirmAnswers.shift() ?? false;
+  }
+  async prompt(title: string, inputs: PromptInput[]): Promise<Record<string, string> | undefined> {
+    this.events.push({ kind: 'prompt', title, inputs });
+    return this.promptAnswers.shift();
+  }
+  async actionSheet(title: string, buttons: ActionSheetButton[]): Promise<void> {
+    this.events.push({ kind: 'actionSheet', title, buttons: buttons.map((button) => button.text) });
+    const choice = this.actionSheetChoices.shift();
+    buttons.find((button) => button.text === choice)?.handler?.();
+  }
+  async toast(text: string, durationMs: number): Promise<void> {
+    this.events.push({ kind: 'toast', text, durationMs });
+  }
+  loading(text: string): LoadingHandle {
+    this.events.push({ kind: 'loading', text });
+    const id = `${text}#${this.events.length}`;
+    this.open.add(id);
+    return {
+      dismiss: () => {
+        if (this.open.delete(id)) this.events.push({ kind: 'dismiss', text });
+      },
+    };
+  }
+
+  /** Indicators still covering the screen. */
+  openIndicators(): number {
+    return this.open.size;
+  }
+  alerts(): { title: string; text: string }[] {
+    return this.events.flatMap((event) => (event.kind === 'alert' ? [{ title: event.title, text: event.text }] : []));
+  }
+  toasts(): string[] {
+    return this.events.flatMap((event) => (event.kind === 'toast' ? [event.text] : []));
+  }
+}
+
+export class FakeNav implements Nav {
+  readonly moves: { kind: 'root' | 'push' | 'back'; screen?: string; params?: ScreenParams }[] = [];
+  setRoot(screen: string, params?: ScreenParams): void {
+    this.moves.push({ kind: 'root', screen, params });
+  }
+  push(screen: string, params: ScreenParams): void {
+    this.moves.push({ kind: 'push', screen, params });
+  }
+  back(): void {
+    this.moves.push({ kind: 'back' });
+  }
+  /** The screen last made the root, if any. */
+  root(): string | undefined {
+    return this.moves.filter((move) => move.kind === 'root').at(-1)?.screen;
+  }
+}
+
+export class MemoryLog implements DiagnosticLog {
+  readonly lines: string[] = [];
+  write(line: string): void {
+    this.lines.push(line);
+  }
+}
+
+export interface TestContext extends AppContext {
+  http: FakeHttp;
+  store: MemoryStore;
+  vault: MemoryVault;
+  ui: FakeUi;
+  nav: FakeNav;
+  log: MemoryLog;
+}
+
+export const TEST_ORIGIN = 'https://service.test';
+
+export function makeContext(settings: Settings = loadSettings(TEST_ORIGIN, {})): TestContext {
+  const ports = {
+    http: new FakeHttp(),
+    store: new MemoryStore(),
+    vault: new MemoryVault(),
+    ui: new FakeUi(),
+    nav: new FakeNav(),
+    log: new MemoryLog(),
+  };
+  return { ...createContext(settings, ports), ...ports };
+}
+
+/** Stores a signed-in record the way the login screen does. */
+export async function signIn(context: TestContext, record = { username: 'ayesha', password: 's3cret&pw', name: 'Ayesha Khan', sender_type: '1' }): Promise<void> {
+  await context.account.write(record);
+}
+
+/** Lets every pending promise callback run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
