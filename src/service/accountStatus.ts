@@ -2,6 +2,7 @@
 // sender type from the sender-id endpoint, and sign-out when the service no
 // longer accepts the stored credentials.
 import type { AppContext } from '../app/context';
+import type { AccountRecord } from './AccountStore';
 import { failureTextOf } from './http';
 import { asText, isRefusal, isSuccess, refusalText, resultsOf } from './replies';
 
@@ -60,6 +61,8 @@ export async function signOut(context: AppContext): Promise<void> {
 }
 
 export interface AccountStatusHooks {
+  /** Called with the stored record before anything is requested. */
+  recordRead?: (record: AccountRecord) => void;
   /** Called as soon as the status request has gone out, before its reply. */
   requestSent?: () => void;
 }
@@ -76,6 +79,7 @@ export async function refreshAccountStatus(
     if (variant.loginWhenNothingStored) context.nav.setRoot('LoginPage');
     return;
   }
+  hooks.recordRead?.(record);
   const indicator = variant.indicator ? context.ui.loading('Please Wait ...') : undefined;
   const request = context.api.getuserDetails(record.username, record.password);
   hooks.requestSent?.();

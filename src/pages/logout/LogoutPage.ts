@@ -1,0 +1,11 @@
+import type { AppContext } from '../../app/context';
+import { signOut } from '../../service/accountStatus';
+
+/** Shown only for the moment it takes to sign out. */
+export class LogoutPage {
+  constructor(private readonly context: AppContext) {}
+
+  loaded(): Promise<void> {
+    return signOut(this.context);
+  }
+}
