@@ -12,13 +12,13 @@ export interface HomeTile {
 }
 
 export const HOME_TILES: readonly HomeTile[] = [
-  { label: ['Single', 'SMS'], icon: 'text', screen: 'SinglesmsPage', iconOnly: false },
-  { label: ['Bulk', 'SMS'], icon: 'chatbubbles', screen: 'BulksmsPage', iconOnly: false },
-  { label: ['File', 'SMS'], icon: 'copy', screen: 'FilesmsPage', iconOnly: false },
+  { label: ['Single', 'SMS'], icon: 'text bubble', screen: 'SinglesmsPage', iconOnly: false },
+  { label: ['Bulk', 'SMS'], icon: 'chat bubbles', screen: 'BulksmsPage', iconOnly: false },
+  { label: ['File', 'SMS'], icon: 'copied pages', screen: 'FilesmsPage', iconOnly: false },
   { label: ['Group', 'SMS'], icon: 'people', screen: 'GroupsmsPage', iconOnly: false },
   { label: ['Personalized', 'SMS'], icon: 'school', screen: 'PersonalizedsmsPage', iconOnly: false },
   { label: ['SMS To', 'Phonebook'], icon: 'contacts', screen: 'ContactsmslistPage', iconOnly: false },
-  { label: ['Area Wise', 'Marketing'], icon: 'chatboxes', screen: 'MarketingPage', iconOnly: false },
+  { label: ['Area Wise', 'Marketing'], icon: 'chat boxes', screen: 'MarketingPage', iconOnly: false },
   { label: ['Sent SMS', 'Logs'], icon: 'chart', screen: 'HistoryPage', iconOnly: false },
   { label: ['Group', 'Settings'], icon: 'gear', screen: 'GroupPage', iconOnly: false },
   { label: ['Order', 'Now'], icon: 'basket', screen: 'OrdernowtabsPage', iconOnly: false },

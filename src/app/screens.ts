@@ -1,0 +1,54 @@
+// Every screen of the app: its class name, the segment by which it can be
+// opened, its title and its view. Screens still being built show a view that
+// says so.
+import type { Component } from 'vue';
+
+export interface ScreenEntry {
+  name: string;
+  /** The address segment; the home screen has none and shows as "/". */
+  segment?: string;
+  title: string;
+  view: () => Promise<Component>;
+}
+
+export const HOME_PATH = '/';
+
+const notAvailable = () => import('../pages/unavailable/UnavailableView.vue');
+
+export const SCREENS: readonly ScreenEntry[] = [
+  { name: 'LoginPage', segment: 'login', title: 'Login Now', view: () => import('../pages/login/LoginView.vue') },
+  { name: 'HomePage', title: 'Home', view: () => import('../pages/home/HomeView.vue') },
+  { name: 'SinglesmsPage', segment: 'singlesms', title: 'Single SMS', view: notAvailable },
+  { name: 'BulksmsPage', segment: 'bulksms', title: 'Bulk SMS', view: notAvailable },
+  { name: 'ContactsmslistPage', segment: 'contactsmslist', title: 'Phonebook SMS', view: notAvailable },
+  { name: 'ContactsmsPage', segment: 'contactsms', title: 'Phonebook SMS', view: notAvailable },
+  { name: 'GroupsmsPage', segment: 'groupsms', title: 'Group SMS', view: notAvailable },
+  { name: 'FilesmsPage', segment: 'filesms', title: 'File 2 SMS', view: notAvailable },
+  { name: 'PersonalizedsmsPage', segment: 'personalizedsms', title: 'Personalized SMS', view: notAvailable },
+  { name: 'MarketingPage', segment: 'marketing', title: 'Area Wise SMS', view: notAvailable },
+  { name: 'GroupPage', segment: 'group', title: 'Group Settings', view: notAvailable },
+  { name: 'GroupmembersPage', segment: 'groupmembers', title: 'Group Members', view: notAvailable },
+  { name: 'GroupphonebookPage', segment: 'groupphonebook', title: 'Phonebook Import', view: notAvailable },
+  { name: 'HistoryPage', segment: 'history', title: 'Sent Logs', view: notAvailable },
+  { name: 'OrdernowtabsPage', segment: 'ordernowtabs', title: 'Order Now', view: notAvailable },
+  { name: 'OrdernowPage', segment: 'ordernow', title: 'Invoice', view: notAvailable },
+  { name: 'PlaceordernowPage', segment: 'placeordernow', title: 'Order Now', view: notAvailable },
+  { name: 'PaymentsPage', segment: 'payments', title: 'Payment', view: notAvailable },
+  { name: 'SmspackagesPage', segment: 'smspackages', title: 'SMS Packages', view: notAvailable },
+  { name: 'ContactusPage', segment: 'contactus', title: 'Contact Us', view: notAvailable },
+  { name: 'ChangepasswordPage', segment: 'changepassword', title: 'Change Password', view: notAvailable },
+  { name: 'LogoutPage', segment: 'logout', title: 'logout', view: () => import('../pages/logout/LogoutView.vue') },
+  { name: 'RegisterPage', segment: 'register', title: 'Register', view: notAvailable },
+  { name: 'ForgotPage', segment: 'forgot', title: 'Forgot Password', view: notAvailable },
+];
+
+const byName = new Map(SCREENS.map((screen) => [screen.name, screen]));
+
+export function screenFor(name: string): ScreenEntry | undefined {
+  return byName.get(name);
+}
+
+export function screenPath(name: string): string {
+  const segment = screenFor(name)?.segment;
+  return segment ? `/${segment}` : HOME_PATH;
+}

@@ -1,0 +1,24 @@
+// Wires a screen class to its view: one reactive instance, `created()` during
+// setup and `loaded()` once the view is in the page.
+import { inject, onMounted, reactive, type InjectionKey } from 'vue';
+import type { AppContext } from './context';
+
+export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('AppContext');
+
+export function useAppContext(): AppContext {
+  const context = inject(APP_CONTEXT);
+  if (!context) throw new Error('The app context was not provided');
+  return context;
+}
+
+interface Lifecycle {
+  created?(): unknown;
+  loaded?(): unknown;
+}
+
+export function useScreen<T extends Lifecycle>(make: (context: AppContext) => T): T {
+  const page = reactive(make(useAppContext())) as T;
+  void page.created?.();
+  onMounted(() => void page.loaded?.());
+  return page;
+}

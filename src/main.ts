@@ -1,0 +1,55 @@
+// Start-up: the shared service client and store, the navigation stack, the shell.
+import { IonicVue } from '@ionic/vue';
+import { createApp, markRaw } from 'vue';
+import { createRouter, createWebHistory } from 'vue-router';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import './theme.css';
+
+import App from './App.vue';
+import { NavStack } from './app/navigation';
+import { SCREENS, screenPath } from './app/screens';
+import { createContext } from './app/services';
+import { loadSettings } from './app/settings';
+import { IonicUi } from './app/ui';
+import { APP_CONTEXT } from './app/useScreen';
+import { ConsoleLog } from './platform/web/ConsoleLog';
+import { FetchHttp } from './platform/web/FetchHttp';
+import { IndexedDbStore } from './platform/web/IndexedDbStore';
+import { WebCredentialVault } from './platform/web/WebCredentialVault';
+import { WebDeviceChrome } from './platform/web/WebDeviceChrome';
+
+const settings = loadSettings(window.location.origin, import.meta.env);
+const nav = new NavStack();
+const context = markRaw(
+  createContext(settings, {
+    http: new FetchHttp(),
+    store: new IndexedDbStore(),
+    vault: new WebCredentialVault(),
+    ui: new IonicUi(),
+    nav,
+    log: new ConsoleLog(),
+  }),
+);
+
+// The router only mirrors the stack in the address bar; screens are drawn by the shell.
+const nothing = { render: () => null };
+const router = createRouter({
+  history: createWebHistory(),
+  routes: [
+    ...SCREENS.map((screen) => ({ path: screenPath(screen.name), name: screen.name, component: nothing })),
+    { path: '/:unknown(.*)*', name: 'unknown', component: nothing },
+  ],
+});
+nav.attach(router);
+
+const app = createApp(App, { nav, chrome: new WebDeviceChrome() })
+  .use(IonicVue, { mode: 'ios', innerHTMLTemplatesEnabled: false, swipeBackEnabled: false })
+  .use(router)
+  .provide(APP_CONTEXT, context);
+
+void router.isReady().then(() => app.mount('#app'));
