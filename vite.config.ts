@@ -12,6 +12,7 @@ export default defineConfig({
   plugins: [vue()],
   build: {
     target: 'es2022',
+    manifest: true,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id) => (ionComponent.test(id) ? false : undefined),

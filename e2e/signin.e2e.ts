@@ -1,0 +1,87 @@
+import { expect, test } from '@playwright/test';
+import { acceptAlert, demo, expectAccessible, screen, signIn } from './support';
+
+test('a wrong password shows the service refusal and keeps the login screen', async ({ page }) => {
+  await page.goto('/login');
+  const login = screen(page);
+  await login.getByLabel('Username').fill(demo(1).username);
+  await login.getByLabel('Password').fill('not-the-password');
+  await login.getByRole('button', { name: 'Log In' }).click();
+  expect(await acceptAlert(page)).toEqual({ header: 'Error !', message: 'Invalid username or password' });
+  await expect(screen(page).locator('ion-title')).toHaveText('Login Now');
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('sign-in lands on home with the name and balance, and a reload stays signed in', async ({ page }) => {
+  const account = demo(1);
+  await signIn(page, account);
+  const home = screen(page);
+  await expect(home.getByRole('heading', { name: `Welcome: ${account.name}` })).toBeVisible();
+  await expect(home.getByText(`Balance: ${account.balance} ${account.currency}`)).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  await expectAccessible(page);
+
+  await page.reload();
+  await expect(screen(page).locator('ion-title')).toHaveText('Home');
+  await expect(screen(page).getByRole('heading', { name: `Welcome: ${account.name}` })).toBeVisible();
+});
+
+test('the login screen passes the accessibility check', async ({ page }) => {
+  await page.goto('/');
+  await expect(screen(page).locator('ion-title')).toHaveText('Login Now');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('#splash')).toHaveCount(0);
+  await expectAccessible(page);
+});
+
+test('browser storage holds the password nowhere in the clear', async ({ page }) => {
+  const account = demo(0);
+  await signIn(page, account);
+  await expect(screen(page).getByText(/^Balance: /)).toBeVisible();
+  // Let the follow-up sender-id reply be stored too.
+  await expect.poll(() => page.evaluate(() => new Promise<number>((resolve) => {
+    const open = indexedDB.open('vexora');
+    open.onsuccess = () => {
+      const request = open.result.transaction('kv').objectStore('kv').count();
+      request.onsuccess = () => resolve(request.result);
+    };
+  }))).toBe(2);
+
+  const dump = await page.evaluate(async () => {
+    const texts: string[] = [];
+    const seen = (value: unknown): void => {
+      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+        const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+        texts.push(new TextDecoder().decode(bytes));
+        return;
+      }
+      if (typeof CryptoKey !== 'undefined' && value instanceof CryptoKey) return;
+      if (value && typeof value === 'object') for (const inner of Object.values(value)) seen(inner);
+      else texts.push(String(value));
+    };
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const open = indexedDB.open(info.name!);
+        open.onsuccess = () => resolve(open.result);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((resolve) => {
+          const request = db.transaction(storeName).objectStore(storeName).getAll();
+          request.onsuccess = () => resolve(request.result);
+        });
+        const keys = await new Promise<IDBValidKey[]>((resolve) => {
+          const request = db.transaction(storeName).objectStore(storeName).getAllKeys();
+          request.onsuccess = () => resolve(request.result);
+        });
+        all.forEach(seen);
+        keys.forEach(seen);
+      }
+    }
+    for (let i = 0; i < localStorage.length; i++) texts.push(localStorage.key(i)!, localStorage.getItem(localStorage.key(i)!)!);
+    for (let i = 0; i < sessionStorage.length; i++) texts.push(sessionStorage.key(i)!, sessionStorage.getItem(sessionStorage.key(i)!)!);
+    texts.push(document.cookie);
+    return texts.join('\n');
+  });
+  expect(dump).toContain(account.username);
+  expect(dump).not.toContain(account.password);
+});

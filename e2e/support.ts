@@ -1,0 +1,61 @@
+// Shared steps of the browser journeys.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../sandbox/db.ts';
+
+export { DEMO_ACCOUNTS };
+
+export type DemoAccount = (typeof DEMO_ACCOUNTS)[number];
+
+export function demo(senderType: number): DemoAccount {
+  const account = DEMO_ACCOUNTS.find((candidate) => candidate.sender_type === senderType);
+  if (!account) throw new Error(`no demo account of sender type ${senderType}`);
+  return account;
+}
+
+/** The screen on top of the stack; screens kept below it are hidden. */
+export function screen(page: Page): Locator {
+  return page.locator('#main-content > .screen:not(.ion-page-hidden)');
+}
+
+export async function signIn(page: Page, account: { username: string; password: string }): Promise<void> {
+  await page.goto('/login');
+  const login = screen(page);
+  await expect(login.locator('ion-title')).toHaveText('Login Now');
+  await login.getByLabel('Username').fill(account.username);
+  await login.getByLabel('Password').fill(account.password);
+  await login.getByRole('button', { name: 'Log In' }).click();
+  await expect(screen(page).locator('ion-title')).toHaveText('Home');
+}
+
+/** The text of the alert on top, and its dismissal with "OK". */
+export async function acceptAlert(page: Page): Promise<{ header: string; message: string }> {
+  const alert = page.locator('ion-alert').last();
+  await expect(alert).toBeVisible();
+  const header = (await alert.locator('.alert-title').textContent({ timeout: 1000 }).catch(() => '')) ?? '';
+  const message = (await alert.locator('.alert-message').textContent()) ?? '';
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toBeHidden();
+  return { header: header.trim(), message: message.trim() };
+}
+
+/** No serious or critical accessibility violation on what is shown. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
+  const blocking = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
+  expect(blocking.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+/** A finger drag from the left edge across the screen. */
+export async function swipeFromLeftEdge(page: Page): Promise<void> {
+  // A swipe while the menu is still closing is taken by the closing animation.
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+  const client = await page.context().newCDPSession(page);
+  const y = 400;
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y }] });
+  for (let x = 20; x <= 300; x += 20) {
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await client.detach();
+}
