@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { demo, expectAccessible, screen, signIn, swipeFromLeftEdge } from './support';
+import { demo, expectAccessible, screen, signIn, swipeFromLeftEdge } from './support.ts';
 
 test('the logout tile returns to the login screen, and a reload stays there', async ({ page }) => {
   await signIn(page, demo(2));

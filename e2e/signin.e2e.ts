@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { acceptAlert, demo, expectAccessible, screen, signIn } from './support';
+import { acceptAlert, demo, expectAccessible, screen, signIn } from './support.ts';
 
 test('a wrong password shows the service refusal and keeps the login screen', async ({ page }) => {
   await page.goto('/login');

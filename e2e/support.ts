@@ -1,5 +1,5 @@
 // Shared steps of the browser journeys.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../sandbox/db.ts';
 

@@ -1,0 +1,96 @@
+import { resolve } from 'node:path';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { CredentialCache } from './auth.ts';
+import { openDatabase } from './db.ts';
+import type { Db, OpenDatabaseOptions } from './db.ts';
+import { DEFAULT_FORM_LIMITS, registerFormParsers } from './forms.ts';
+import type { FormLimits } from './forms.ts';
+import { RefusalError, refusal } from './reply.ts';
+import { accountRoutes } from './routes/account.ts';
+import { registerWebApp } from './static.ts';
+
+export interface SandboxOptions {
+  /** SQLite file, created and migrated if needed; ':memory:' for a throwaway one. */
+  dbFile: string;
+  /** The built client; relative paths are taken from the working directory. Default "dist". */
+  distDir?: string;
+  /** Log every request. Errors that end in a 500 are logged either way. */
+  logger?: boolean;
+  /** How long a verified username/password pair is trusted without a new hash. Default 60 s; 0 turns it off. */
+  credentialCacheMs?: number;
+  /** Clock for the credential cache, so tests can move time on. */
+  now?: () => number;
+  /** Overrides for individual form limits. */
+  formLimits?: Partial<FormLimits>;
+  /** Passed to openDatabase (seeding on a new file). */
+  database?: OpenDatabaseOptions;
+}
+
+/** What every route needs; handed to each area's route plugin. */
+export interface SandboxContext {
+  db: Db;
+  credentials: CredentialCache;
+  formLimits: FormLimits;
+  distDir: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sandbox: SandboxContext;
+  }
+}
+
+// Paths the client treats as the service; anything unknown there must be a
+// JSON refusal, never the HTML shell the client would fail to parse.
+const PROTOCOL_PREFIXES = ['/web_distributor/', '/apps/'];
+
+// Error codes (Fastify's and the multipart plugin's) for a request over a limit;
+// the client is told in a refusal like any other limit.
+const LIMIT_CODES = new Set(['FST_ERR_CTP_BODY_TOO_LARGE', 'FST_REQ_FILE_TOO_LARGE']);
+
+export const sandbox: FastifyPluginAsync<{ context: SandboxContext }> = async (app, { context }) => {
+  await registerFormParsers(app, context.formLimits);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof RefusalError) return reply.code(error.statusCode).send(refusal(error.message));
+    if (LIMIT_CODES.has(error.code)) return reply.code(200).send(refusal('The request is too large.'));
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send(refusal('The service had a problem; please try again.'));
+    }
+    return reply.code(status).send(refusal(error.message));
+  });
+
+  // Claimed explicitly so the static handler never looks for these on disk.
+  for (const prefix of PROTOCOL_PREFIXES) {
+    app.all(`${prefix}*`, (_request, reply) => reply.code(404).send(refusal('Unknown endpoint')));
+  }
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal('Not found')));
+
+  await app.register(accountRoutes, { context });
+  await registerWebApp(app, context.distDir);
+};
+
+export async function buildApp(options: SandboxOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ? true : { level: 'error' } });
+  const db = openDatabase(options.dbFile, options.database);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  const context: SandboxContext = {
+    db,
+    credentials: new CredentialCache({ ttlMs: options.credentialCacheMs, now: options.now }),
+    formLimits: { ...DEFAULT_FORM_LIMITS, ...options.formLimits },
+    distDir: resolve(process.cwd(), options.distDir ?? 'dist'),
+  };
+  app.decorate('sandbox', context);
+  try {
+    await app.register(sandbox, { context });
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
+  return app;
+}

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { checkPassword, hashPassword, passwordHashRuns, verifyAccount } from './auth.ts';
+import { DEMO_ACCOUNTS } from './db.ts';
+import { login, senderIds, testApp } from './testing.ts';
+
+const demo1 = DEMO_ACCOUNTS[1];
+
+/** How many scrypt derivations `action` ran. */
+async function hashesDuring(action: () => Promise<unknown>): Promise<number> {
+  const before = passwordHashRuns();
+  await action();
+  return passwordHashRuns() - before;
+}
+
+describe('password hashes', () => {
+  it('salts each hash and verifies only the right password', async () => {
+    const [a, b] = [await hashPassword('s3cret'), await hashPassword('s3cret')];
+    expect(a).not.toBe(b);
+    expect(a).toMatch(/^scrypt:16384:8:1:[0-9a-f]{32}:[0-9a-f]{64}$/);
+    expect(await checkPassword('s3cret', a)).toBe(true);
+    expect(await checkPassword('s3cret ', a)).toBe(false);
+    expect(await checkPassword('s3cret', 'not a hash')).toBe(false);
+  });
+});
+
+describe('credential cache', () => {
+  it('skips the hash for a repeat within the window and hashes again after it', async () => {
+    let now = 1_000_000;
+    const app = await testApp({ credentialCacheMs: 60_000, now: () => now });
+
+    expect(await hashesDuring(() => login(app, demo1.username, demo1.password))).toBe(1);
+    // Another endpoint and another letter case are the same credential.
+    expect(await hashesDuring(() => senderIds(app, 'DEMO1', demo1.password))).toBe(0);
+    now += 59_999;
+    expect(await hashesDuring(() => login(app, demo1.username, demo1.password))).toBe(0);
+    now += 1;
+    expect(await hashesDuring(() => login(app, demo1.username, demo1.password))).toBe(1);
+  });
+
+  it('never lets a cached entry vouch for another password', async () => {
+    const app = await testApp();
+    await login(app, demo1.username, demo1.password);
+    const before = passwordHashRuns();
+    const res = await login(app, demo1.username, 'guess');
+    expect(passwordHashRuns() - before).toBe(1);
+    expect(res.json().success).toBe('false');
+  });
+
+  it('costs an unknown user name a hash as well', async () => {
+    const app = await testApp();
+    expect(await hashesDuring(() => login(app, 'nobody-here', 'whatever'))).toBe(1);
+    expect(await hashesDuring(() => login(app, 'nobody-here', 'whatever'))).toBe(1);
+  });
+
+  it('verifies afresh once an account is forgotten, so a new password takes effect', async () => {
+    const app = await testApp();
+    const { db, credentials } = app.sandbox;
+    const { id } = (await verifyAccount(db, demo1.username, demo1.password, credentials)) ?? expect.unreachable();
+
+    db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(await hashPassword('changed-pass'), id);
+    credentials.forgetAccount(id);
+
+    expect(await hashesDuring(() => verifyAccount(db, demo1.username, demo1.password, credentials))).toBe(1);
+    expect(await verifyAccount(db, demo1.username, demo1.password, credentials)).toBeNull();
+    expect(await verifyAccount(db, demo1.username, 'changed-pass', credentials)).toMatchObject({ id });
+  });
+
+  it('hashes every time when turned off', async () => {
+    const app = await testApp({ credentialCacheMs: 0 });
+    await login(app, demo1.username, demo1.password);
+    expect(await hashesDuring(() => login(app, demo1.username, demo1.password))).toBe(1);
+  });
+
+  it('answers from the database, not the cache, for the account itself', async () => {
+    const app = await testApp();
+    await login(app, demo1.username, demo1.password);
+    app.sandbox.db.prepare('UPDATE accounts SET balance = 99.25 WHERE username = ?').run(demo1.username);
+    const res = await senderIds(app, demo1.username, demo1.password);
+    expect(res.json().balance).toBe('99.25');
+  });
+});

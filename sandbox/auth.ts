@@ -1,0 +1,237 @@
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { Db } from './db.ts';
+import type { Form } from './forms.ts';
+import { INVALID_LOGIN, RefusalError } from './reply.ts';
+
+// Stored as "scrypt:N:r:p:<salt hex>:<hash hex>" so the cost can be raised
+// later without breaking hashes written under the old parameters.
+const COST = { N: 16384, r: 8, p: 1 } as const;
+const KEY_LENGTH = 32;
+const SALT_LENGTH = 16;
+
+export interface Account {
+  id: number;
+  username: string;
+  name: string;
+  sender_type: number;
+  balance: number;
+  currency: string;
+  created_at: string;
+}
+
+interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+let hashRuns = 0;
+
+/** How many scrypt derivations this process has run; lets tests see the cache at work. */
+export function passwordHashRuns(): number {
+  return hashRuns;
+}
+
+function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+  hashRuns++;
+  return new Promise((resolve, reject) => {
+    // maxmem must cover 128 * N * r, which the default only just does for N=16384.
+    scrypt(password, salt, KEY_LENGTH, { ...cost, maxmem: 256 * cost.N * cost.r }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
+  });
+}
+
+function encode(salt: Buffer, key: Buffer): string {
+  return `scrypt:${COST.N}:${COST.r}:${COST.p}:${salt.toString('hex')}:${key.toString('hex')}`;
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(SALT_LENGTH);
+  return encode(salt, await derive(password, salt, COST));
+}
+
+/** For seeding and scripts, where blocking the event loop does not matter. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(SALT_LENGTH);
+  hashRuns++;
+  return encode(salt, scryptSync(password, salt, KEY_LENGTH, COST));
+}
+
+interface ParsedHash {
+  cost: ScryptCost;
+  salt: Buffer;
+  key: Buffer;
+}
+
+function parseHash(stored: string): ParsedHash | null {
+  const parts = stored.split(':');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
+  const [N, r, p] = parts.slice(1, 4).map(Number);
+  const salt = Buffer.from(parts[4], 'hex');
+  const key = Buffer.from(parts[5], 'hex');
+  if (![N, r, p].every(Number.isInteger) || salt.length === 0 || key.length === 0) return null;
+  return { cost: { N, r, p }, salt, key };
+}
+
+export async function checkPassword(password: string, stored: string): Promise<boolean> {
+  const parsed = parseHash(stored);
+  if (!parsed) return false;
+  const key = await derive(password, parsed.salt, parsed.cost);
+  return key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
+}
+
+// Unknown user names still pay for one derivation at the current cost, so the
+// reply time does not tell an attacker which user names exist.
+const DUMMY_SALT = randomBytes(SALT_LENGTH);
+const DUMMY_KEY = randomBytes(KEY_LENGTH);
+
+async function burnHash(password: string): Promise<void> {
+  const key = await derive(password, DUMMY_SALT, COST);
+  timingSafeEqual(key, DUMMY_KEY);
+}
+
+// SQLite's NOCASE folds ASCII letters only; matching it exactly keeps the
+// cache from treating two names as one when the database would not.
+function foldCase(name: string): string {
+  return name.replace(/[A-Z]/g, (c) => c.toLowerCase());
+}
+
+export interface CredentialCacheOptions {
+  /** How long a verified credential is trusted; 0 turns the cache off. */
+  ttlMs?: number;
+  maxEntries?: number;
+  now?: () => number;
+}
+
+interface CacheEntry {
+  accountId: number;
+  foldedName: string;
+  expires: number;
+}
+
+/**
+ * Remembers credentials that passed a full scrypt check for a short while.
+ * Every protocol call carries the user name and password, so without this
+ * each request would pay a full hash and the service would top out near a
+ * hundred requests a second. Keys are SHA-256 digests, never the password.
+ */
+export class CredentialCache {
+  private readonly entries = new Map<string, CacheEntry>();
+  private readonly ttlMs: number;
+  private readonly maxEntries: number;
+  private readonly now: () => number;
+
+  constructor(options: CredentialCacheOptions = {}) {
+    this.ttlMs = options.ttlMs ?? 60_000;
+    this.maxEntries = options.maxEntries ?? 10_000;
+    this.now = options.now ?? Date.now;
+  }
+
+  static key(foldedName: string, password: string): string {
+    return createHash('sha256').update(`${foldedName}\0${password}`).digest('hex');
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  lookup(key: string): CacheEntry | undefined {
+    const entry = this.entries.get(key);
+    if (!entry) return undefined;
+    if (entry.expires <= this.now()) {
+      this.entries.delete(key);
+      return undefined;
+    }
+    return entry;
+  }
+
+  remember(key: string, accountId: number, foldedName: string): void {
+    if (this.ttlMs <= 0) return;
+    this.entries.delete(key);
+    // Map keeps insertion order, so the first key is the oldest one.
+    if (this.entries.size >= this.maxEntries) {
+      const oldest = this.entries.keys().next();
+      if (!oldest.done) this.entries.delete(oldest.value);
+    }
+    this.entries.set(key, { accountId, foldedName, expires: this.now() + this.ttlMs });
+  }
+
+  forget(key: string): void {
+    this.entries.delete(key);
+  }
+
+  /** Call after changing an account's password or user name. */
+  forgetAccount(accountId: number): void {
+    for (const [key, entry] of this.entries) {
+      if (entry.accountId === accountId) this.entries.delete(key);
+    }
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+}
+
+export function findAccount(db: Db, id: number): Account | null {
+  return (
+    db
+      .prepare<[number], Account>(
+        'SELECT id, username, name, sender_type, balance, currency, created_at FROM accounts WHERE id = ?',
+      )
+      .get(id) ?? null
+  );
+}
+
+/**
+ * Checks a user name (any letter case, surrounding blanks ignored) and
+ * password; returns the account as it is now, or null.
+ */
+export async function verifyAccount(
+  db: Db,
+  username: string,
+  password: string,
+  cache?: CredentialCache,
+): Promise<Account | null> {
+  const name = username.trim();
+  // Nothing to look up, so answering at once reveals nothing.
+  if (name === '' || password === '') return null;
+
+  const foldedName = foldCase(name);
+  const key = CredentialCache.key(foldedName, password);
+  const cached = cache?.lookup(key);
+  if (cached) {
+    const account = findAccount(db, cached.accountId);
+    // Comparing names as well catches a rename since caching, and a NUL in
+    // the user name moving the name/password boundary inside the digest.
+    if (account && cached.foldedName === foldedName && foldCase(account.username) === foldedName) {
+      return account;
+    }
+    cache?.forget(key);
+  }
+
+  const login = db
+    .prepare<[string], { id: number; password_hash: string }>(
+      'SELECT id, password_hash FROM accounts WHERE username = ?',
+    )
+    .get(name);
+  if (!login) {
+    await burnHash(password);
+    return null;
+  }
+  if (!(await checkPassword(password, login.password_hash))) return null;
+
+  const account = findAccount(db, login.id);
+  if (account) cache?.remember(key, account.id, foldedName);
+  return account;
+}
+
+/**
+ * The guard nearly every endpoint starts with: the `username` and `password`
+ * parameters must name a real account, or the request is refused.
+ */
+export async function requireAccount(db: Db, form: Form, cache?: CredentialCache): Promise<Account> {
+  const account = await verifyAccount(db, form.text('username'), form.text('password'), cache);
+  if (!account) throw new RefusalError(INVALID_LOGIN);
+  return account;
+}

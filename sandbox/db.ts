@@ -1,0 +1,146 @@
+import Database from 'better-sqlite3';
+import { hashPasswordSync } from './auth.ts';
+
+export type Db = Database.Database;
+
+export interface DemoAccount {
+  username: string;
+  password: string;
+  name: string;
+  sender_type: number;
+  masks: string[];
+  balance: number;
+  currency: string;
+}
+
+// SANDBOX_DEMO_PASSWORD, when set, replaces all three demo passwords at seed
+// time (for a sandbox reachable by others). It only matters when a database
+// is created; an existing file keeps the passwords it was seeded with.
+const demoPassword = process.env.SANDBOX_DEMO_PASSWORD || undefined;
+
+/** The accounts a fresh database starts with, passwords as they are in effect. */
+export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
+  {
+    username: 'demo0',
+    password: demoPassword ?? 'demo0-pass',
+    name: 'Ayesha Khan',
+    sender_type: 0,
+    masks: [],
+    balance: 1500,
+    currency: 'PKR',
+  },
+  {
+    username: 'demo1',
+    password: demoPassword ?? 'demo1-pass',
+    name: 'Bilal Ahmed',
+    sender_type: 1,
+    masks: ['VEXORA', 'ALERTS'],
+    balance: 820.5,
+    currency: 'PKR',
+  },
+  {
+    username: 'demo2',
+    password: demoPassword ?? 'demo2-pass',
+    name: 'Sana Malik',
+    sender_type: 2,
+    masks: ['SHOP', 'INFO'],
+    balance: 12000,
+    currency: 'PKR',
+  },
+];
+
+interface Migration {
+  description: string;
+  up: (db: Db) => void;
+}
+
+// Append only: a database at user_version N has had the first N steps
+// applied. Editing a step that has shipped would leave existing files behind,
+// so changes always go in a new step at the end.
+const MIGRATIONS: readonly Migration[] = [
+  {
+    description: 'accounts and their sender masks',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE accounts (
+          id            INTEGER PRIMARY KEY,
+          username      TEXT    NOT NULL UNIQUE COLLATE NOCASE,
+          password_hash TEXT    NOT NULL,
+          name          TEXT    NOT NULL,
+          sender_type   INTEGER NOT NULL DEFAULT 0,
+          balance       REAL    NOT NULL DEFAULT 0,
+          currency      TEXT    NOT NULL DEFAULT 'PKR',
+          created_at    TEXT    NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+        ) STRICT;
+
+        -- Rows come back in id order, which is the order masks were granted.
+        CREATE TABLE masks (
+          id         INTEGER PRIMARY KEY,
+          account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+          sender_id  TEXT    NOT NULL,
+          UNIQUE (account_id, sender_id)
+        ) STRICT;
+      `),
+  },
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+export interface OpenDatabaseOptions {
+  /** Seed the demo accounts when the file is new (default true). */
+  seed?: boolean;
+  demoAccounts?: readonly DemoAccount[];
+}
+
+/** Opens (creating if needed) and migrates a database file, or ':memory:'. */
+export function openDatabase(file: string, options: OpenDatabaseOptions = {}): Db {
+  const db = new Database(file);
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    // A second process (an e2e run next to a dev server) may hold the write lock briefly.
+    db.pragma('busy_timeout = 5000');
+    migrate(db, options);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  return db;
+}
+
+function migrate(db: Db, options: OpenDatabaseOptions): void {
+  // IMMEDIATE takes the write lock before reading user_version, so two
+  // processes opening a new file at once cannot both run the same steps.
+  db.transaction(() => {
+    const from = db.pragma('user_version', { simple: true }) as number;
+    if (from > MIGRATIONS.length) {
+      throw new Error(
+        `Database schema version ${from} is newer than this sandbox knows (${MIGRATIONS.length}); update the code or use another DB_FILE.`,
+      );
+    }
+    for (const step of MIGRATIONS.slice(from)) step.up(db);
+    if (from === 0 && options.seed !== false) seedDemoAccounts(db, options.demoAccounts ?? DEMO_ACCOUNTS);
+    // PRAGMA takes no bound parameters; the value is our own integer.
+    db.pragma(`user_version = ${MIGRATIONS.length}`);
+  }).immediate();
+}
+
+function seedDemoAccounts(db: Db, accounts: readonly DemoAccount[]): void {
+  const insertAccount = db.prepare<[string, string, string, number, number, string]>(
+    'INSERT INTO accounts (username, password_hash, name, sender_type, balance, currency) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const insertMask = db.prepare<[number | bigint, string]>(
+    'INSERT INTO masks (account_id, sender_id) VALUES (?, ?)',
+  );
+  for (const a of accounts) {
+    const { lastInsertRowid } = insertAccount.run(
+      a.username,
+      hashPasswordSync(a.password),
+      a.name,
+      a.sender_type,
+      a.balance,
+      a.currency,
+    );
+    for (const mask of a.masks) insertMask.run(lastInsertRowid, mask);
+  }
+}

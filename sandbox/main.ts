@@ -1,0 +1,62 @@
+// Runs the sandbox service. Environment:
+//   HOST (127.0.0.1), PORT (8100)
+//   DB_FILE   SQLite file (data/vexora.sqlite); created and seeded when new
+//   DIST_DIR  built client (dist)
+//   SANDBOX_LOG=1  log every request
+//   SANDBOX_DEMO_PASSWORD  one password for all demo accounts of a new database
+// Paths are taken from the working directory, not from this file, because
+// `npm start` runs a bundled copy from dist-sandbox/.
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { buildApp } from './app.ts';
+import { verifyAccount } from './auth.ts';
+import { DEMO_ACCOUNTS } from './db.ts';
+import { hasAppShell } from './static.ts';
+
+const host = process.env.HOST || '127.0.0.1';
+const port = Number(process.env.PORT || 8100);
+const dbFile = resolve(process.cwd(), process.env.DB_FILE || 'data/vexora.sqlite');
+const distDir = resolve(process.cwd(), process.env.DIST_DIR || 'dist');
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${process.env.PORT}".`);
+  process.exit(1);
+}
+
+mkdirSync(dirname(dbFile), { recursive: true });
+const app = await buildApp({ dbFile, distDir, logger: process.env.SANDBOX_LOG === '1' });
+await app.listen({ host, port });
+
+// PORT=0 asks the system for a free port; report the one actually bound.
+const address = app.server.address();
+const boundPort = typeof address === 'object' && address ? address.port : port;
+const shownHost = host.includes(':') ? `[${host}]` : host;
+console.log(`Vexora sandbox on http://${shownHost}:${boundPort}/`);
+console.log(`Database: ${dbFile}`);
+console.log('Demo accounts:');
+for (const demo of DEMO_ACCOUNTS) {
+  // A database seeded earlier keeps its own passwords; say so rather than
+  // print a password that will be refused.
+  const current = await verifyAccount(app.sandbox.db, demo.username, demo.password);
+  const note = current ? '' : '  (not valid in this database: it was seeded with other passwords)';
+  console.log(`  ${demo.username} / ${demo.password}  sender type ${demo.sender_type}  ${demo.name}${note}`);
+}
+if (!hasAppShell(distDir)) {
+  console.log(`No ${resolve(distDir, 'index.html')} yet: only the service protocol is up. Run \`npm run build\` for the app.`);
+}
+
+let closing = false;
+async function shutdown(signal: string): Promise<void> {
+  if (closing) return;
+  closing = true;
+  console.log(`${signal}: closing`);
+  try {
+    await app.close();
+    process.exit(0);
+  } catch (err) {
+    console.error(err);
+    process.exit(1);
+  }
+}
+process.on('SIGINT', () => void shutdown('SIGINT'));
+process.on('SIGTERM', () => void shutdown('SIGTERM'));

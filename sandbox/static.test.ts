@@ -1,0 +1,81 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS } from './db.ts';
+import { senderIds, tempDir, testApp } from './testing.ts';
+
+const SHELL = '<!doctype html><title>Vexora test shell</title>';
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+function distFixture(): string {
+  const dist = tempDir();
+  mkdirSync(join(dist, 'images'));
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'index.html'), SHELL);
+  writeFileSync(join(dist, 'images', 'x.png'), PNG);
+  writeFileSync(join(dist, 'assets', 'index-3f2a1b.js'), 'export {};\n');
+  return dist;
+}
+
+describe('the built client', () => {
+  it.each(['/', '/login', '/singlesms', '/contactsmslist', '/login?next=%2Fsinglesms'])(
+    '%s answers the shell, never cached long',
+    async (url) => {
+      const app = await testApp({ distDir: distFixture() });
+      const res = await app.inject({ url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(res.body).toBe(SHELL);
+    },
+  );
+
+  it('serves files, with hashed assets cacheable for good', async () => {
+    const app = await testApp({ distDir: distFixture() });
+
+    const image = await app.inject({ url: '/images/x.png' });
+    expect(image.statusCode).toBe(200);
+    expect(image.headers['content-type']).toBe('image/png');
+    expect(image.rawPayload).toEqual(PNG);
+
+    const script = await app.inject({ url: '/assets/index-3f2a1b.js' });
+    expect(script.statusCode).toBe(200);
+    expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it.each([
+    ['a missing file', '/images/missing.png'],
+    ['a dotted name at the top', '/favicon.ico'],
+    ['a deeper path', '/login/extra'],
+  ])('gives 404 for %s rather than the shell', async (_case, url) => {
+    const app = await testApp({ distDir: distFixture() });
+    const res = await app.inject({ url });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('Vexora test shell');
+  });
+});
+
+describe('unknown protocol addresses', () => {
+  it.each([
+    ['GET', '/web_distributor/android/nope.php'],
+    ['POST', '/web_distributor/android/nope.php'],
+    ['GET', '/apps/anything'],
+    // A real endpoint under the wrong method must not fall through to the shell.
+    ['GET', '/web_distributor/android/check_login.php'],
+  ] as const)('%s %s answers a 404 JSON refusal', async (method, url) => {
+    const app = await testApp({ distDir: distFixture() });
+    const res = await app.inject({ method, url });
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.json()).toStrictEqual({ success: 'false', results: [{ error: 'Unknown endpoint' }] });
+  });
+});
+
+it('serves the protocol without a build and says how to make one', async () => {
+  const app = await testApp({ distDir: join(tempDir(), 'dist') });
+  const demo = DEMO_ACCOUNTS[0];
+  expect((await senderIds(app, demo.username, demo.password)).json().success).toBe('true');
+  const res = await app.inject({ url: '/login' });
+  expect(res.statusCode).toBe(404);
+  expect(res.body).toContain('npm run build');
+});

@@ -1,0 +1,77 @@
+// Shared by the sandbox's tests: throwaway apps and hand-built request bodies.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { onTestFinished } from 'vitest';
+import { buildApp } from './app.ts';
+import type { SandboxOptions } from './app.ts';
+
+/** A fresh directory, removed when the current test ends. */
+export function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'vexora-sandbox-'));
+  onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** An app on its own database file, closed when the current test ends. */
+export async function testApp(options: Partial<SandboxOptions> = {}): Promise<FastifyInstance> {
+  const app = await buildApp({
+    dbFile: join(tempDir(), 'test.sqlite'),
+    distDir: join(tempDir(), 'no-dist'),
+    ...options,
+  });
+  onTestFinished(() => app.close());
+  return app;
+}
+
+export interface FilePart {
+  name: string;
+  filename: string;
+  content: string | Buffer;
+  type?: string;
+}
+
+/**
+ * A multipart/form-data body built by hand, so a test controls the exact
+ * bytes and order of the parts, as the client's FormData would send them.
+ */
+export function multipart(parts: Array<[string, string] | FilePart>): {
+  payload: Buffer;
+  headers: Record<string, string>;
+} {
+  const boundary = '----vexora-test-boundary';
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    chunks.push(Buffer.from(`--${boundary}\r\n`));
+    if (Array.isArray(part)) {
+      const [name, value] = part;
+      chunks.push(Buffer.from(`Content-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+    } else {
+      chunks.push(
+        Buffer.from(
+          `Content-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\n` +
+            `Content-Type: ${part.type ?? 'application/octet-stream'}\r\n\r\n`,
+        ),
+        Buffer.from(part.content),
+        Buffer.from('\r\n'),
+      );
+    }
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+export const LOGIN_URL = '/web_distributor/android/check_login.php';
+export const SENDER_ID_URL = '/web_distributor/android/sender_id_android.php';
+
+export function login(app: FastifyInstance, username: string, password: string) {
+  return app.inject({ method: 'POST', url: LOGIN_URL, ...multipart([['username', username], ['password', password]]) });
+}
+
+export function senderIds(app: FastifyInstance, username: string, password: string) {
+  return app.inject({ method: 'GET', url: SENDER_ID_URL, query: { username, password } });
+}
