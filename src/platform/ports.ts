@@ -86,3 +86,30 @@ export interface Nav {
   /** Leaves a pushed screen. */
   back(): void;
 }
+
+/** A contact as the phone's address book holds it; numbers exactly as stored, in the book's order. */
+export interface Contact {
+  displayName: string;
+  phoneNumbers: string[];
+}
+
+/** The phone's address book, read only. */
+export interface AddressBook {
+  /** Contacts whose display name contains the filter, ignoring case; the empty filter lists all. */
+  find(filter: string): Promise<Contact[]>;
+}
+
+/**
+ * Filling the address book on a platform that has none of its own (the web):
+ * the customer brings contacts from a vCard file or the browser's contact picker.
+ */
+export interface AddressBookImport {
+  /** Adds the contacts of a vCard file; yields how many were added. */
+  importVCard(file: Blob): Promise<number>;
+  /** Whether the browser offers its own contact picker. */
+  canPickContacts(): boolean;
+  /** Lets the customer pick contacts with the browser's picker; yields how many were added. */
+  pickContacts(): Promise<number>;
+  /** How many contacts are kept. */
+  count(): Promise<number>;
+}
