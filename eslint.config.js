@@ -22,6 +22,9 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
       // Ionic's custom elements use slot="start" and similar attributes, which this rule mistakes for Vue 2 slots.
       'vue/no-deprecated-slot-attribute': 'off',
+      // Screen state lives in plain class instances that views share with their parts,
+      // which bind its fields with v-model on purpose; props themselves are never reassigned.
+      'vue/no-mutating-props': ['error', { shallowOnly: true }],
     },
   },
 );

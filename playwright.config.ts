@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { seedJourneyDatabase } from './e2e/accounts.ts';
 
 // The browser tests run against the built app served by the sandbox on a free
 // port with a fresh database. The port and file are chosen once, by the
@@ -36,6 +37,9 @@ process.env.VEXORA_E2E_PORT ??= String(await freePort());
 process.env.VEXORA_E2E_DB ??= join(tmpdir(), `vexora-e2e-${process.pid}-${Date.now()}.sqlite`);
 const port = Number(process.env.VEXORA_E2E_PORT);
 const baseURL = `http://127.0.0.1:${port}`;
+
+// Worker processes load this file too; the runner created the file before them.
+if (!existsSync(process.env.VEXORA_E2E_DB)) seedJourneyDatabase(process.env.VEXORA_E2E_DB);
 
 if (!existsSync('dist/index.html') || !existsSync('dist-sandbox/main.js')) {
   throw new Error('Build the app first: npm run build');

@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { demo, expectAccessible, screen, signIn, swipeFromLeftEdge } from './support.ts';
+import { accounts, expectAccessible, screen, signIn, swipeFromLeftEdge } from './support.ts';
 
 test('the logout tile returns to the login screen, and a reload stays there', async ({ page }) => {
-  await signIn(page, demo(2));
+  await signIn(page, accounts.logout);
   await screen(page).getByRole('button', { name: 'Logout' }).click();
   await expect(screen(page).locator('ion-title')).toHaveText('Login Now');
   await page.reload();
@@ -12,7 +12,7 @@ test('the logout tile returns to the login screen, and a reload stays there', as
 });
 
 test('the menu opens by its button and by a swipe, and its entries replace the root', async ({ page }) => {
-  await signIn(page, demo(0));
+  await signIn(page, accounts.menu);
   const menu = page.locator('ion-menu');
 
   await screen(page).locator('ion-menu-button').click();

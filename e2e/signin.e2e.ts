@@ -1,10 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { acceptAlert, demo, expectAccessible, screen, signIn } from './support.ts';
+import { accounts, acceptAlert, expectAccessible, screen, signIn } from './support.ts';
 
 test('a wrong password shows the service refusal and keeps the login screen', async ({ page }) => {
   await page.goto('/login');
   const login = screen(page);
-  await login.getByLabel('Username').fill(demo(1).username);
+  await login.getByLabel('Username').fill(accounts.single.username);
   await login.getByLabel('Password').fill('not-the-password');
   await login.getByRole('button', { name: 'Log In' }).click();
   expect(await acceptAlert(page)).toEqual({ header: 'Error !', message: 'Invalid username or password' });
@@ -13,7 +13,7 @@ test('a wrong password shows the service refusal and keeps the login screen', as
 });
 
 test('sign-in lands on home with the name and balance, and a reload stays signed in', async ({ page }) => {
-  const account = demo(1);
+  const account = accounts.home;
   await signIn(page, account);
   const home = screen(page);
   await expect(home.getByRole('heading', { name: `Welcome: ${account.name}` })).toBeVisible();
@@ -35,7 +35,7 @@ test('the login screen passes the accessibility check', async ({ page }) => {
 });
 
 test('browser storage holds the password nowhere in the clear', async ({ page }) => {
-  const account = demo(0);
+  const account = accounts.storage;
   await signIn(page, account);
   await expect(screen(page).getByText(/^Balance: /)).toBeVisible();
   // Let the follow-up sender-id reply be stored too.

@@ -1,17 +1,7 @@
 // Shared steps of the browser journeys.
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { DEMO_ACCOUNTS } from '../sandbox/db.ts';
-
-export { DEMO_ACCOUNTS };
-
-export type DemoAccount = (typeof DEMO_ACCOUNTS)[number];
-
-export function demo(senderType: number): DemoAccount {
-  const account = DEMO_ACCOUNTS.find((candidate) => candidate.sender_type === senderType);
-  if (!account) throw new Error(`no demo account of sender type ${senderType}`);
-  return account;
-}
+export { E2E_ACCOUNTS as accounts } from './accounts.ts';
 
 /** The screen on top of the stack; screens kept below it are hidden. */
 export function screen(page: Page): Locator {
@@ -58,4 +48,34 @@ export async function swipeFromLeftEdge(page: Page): Promise<void> {
   }
   await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await client.detach();
+}
+
+/** Opens a screen from the side menu. */
+export async function openFromMenu(page: Page, title: string): Promise<void> {
+  await screen(page).locator('ion-menu-button').click();
+  const menu = page.locator('ion-menu');
+  await menu.getByRole('button', { name: title, exact: true }).click();
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+}
+
+/** The balance shown by a sending screen once its account status has arrived. */
+export async function shownBalance(page: Page): Promise<number> {
+  const line = screen(page).getByText(/^Balance: /);
+  await expect(line).toBeVisible();
+  const text = (await line.textContent()) ?? '';
+  return Number(/Balance: ([\d.]+)/.exec(text)?.[1]);
+}
+
+/** Types into an Ionic field found by its label. */
+export async function fillField(page: Page, label: string, text: string): Promise<void> {
+  const field = screen(page).getByRole('textbox', { name: label, exact: true });
+  await field.fill(text);
+}
+
+/** Picks an option of the ion-select on screen from its action sheet. */
+export async function chooseOption(page: Page, option: string): Promise<void> {
+  await screen(page).locator('ion-select').click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.locator('button').filter({ hasText: option }).click();
+  await expect(sheet).toBeHidden();
 }

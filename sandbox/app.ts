@@ -8,6 +8,7 @@ import { DEFAULT_FORM_LIMITS, registerFormParsers } from './forms.ts';
 import type { FormLimits } from './forms.ts';
 import { RefusalError, refusal } from './reply.ts';
 import { accountRoutes } from './routes/account.ts';
+import { sendingRoutes } from './routes/sending.ts';
 import { registerWebApp } from './static.ts';
 
 export interface SandboxOptions {
@@ -19,7 +20,7 @@ export interface SandboxOptions {
   logger?: boolean;
   /** How long a verified username/password pair is trusted without a new hash. Default 60 s; 0 turns it off. */
   credentialCacheMs?: number;
-  /** Clock for the credential cache, so tests can move time on. */
+  /** Clock for the credential cache and send times, so tests can fix or move time. */
   now?: () => number;
   /** Overrides for individual form limits. */
   formLimits?: Partial<FormLimits>;
@@ -33,6 +34,8 @@ export interface SandboxContext {
   credentials: CredentialCache;
   formLimits: FormLimits;
   distDir: string;
+  /** Milliseconds since the epoch; every route reads time from here. */
+  now: () => number;
 }
 
 declare module 'fastify' {
@@ -70,6 +73,7 @@ export const sandbox: FastifyPluginAsync<{ context: SandboxContext }> = async (a
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal('Not found')));
 
   await app.register(accountRoutes, { context });
+  await app.register(sendingRoutes, { context });
   await registerWebApp(app, context.distDir);
 };
 
@@ -79,11 +83,13 @@ export async function buildApp(options: SandboxOptions): Promise<FastifyInstance
   app.addHook('onClose', async () => {
     db.close();
   });
+  const now = options.now ?? Date.now;
   const context: SandboxContext = {
     db,
-    credentials: new CredentialCache({ ttlMs: options.credentialCacheMs, now: options.now }),
+    credentials: new CredentialCache({ ttlMs: options.credentialCacheMs, now }),
     formLimits: { ...DEFAULT_FORM_LIMITS, ...options.formLimits },
     distDir: resolve(process.cwd(), options.distDir ?? 'dist'),
+    now,
   };
   app.decorate('sandbox', context);
   try {

@@ -82,6 +82,32 @@ const MIGRATIONS: readonly Migration[] = [
         ) STRICT;
       `),
   },
+  {
+    description: 'sent messages, one row per recipient',
+    up: (db) =>
+      db.exec(`
+        -- Also the home of seeded logs, so nothing here assumes a row came
+        -- through the send endpoints. sent_at is UTC ISO text, which sorts as time.
+        CREATE TABLE sent_messages (
+          id         INTEGER PRIMARY KEY,
+          account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+          sender     TEXT    NOT NULL,
+          mobile     TEXT    NOT NULL,
+          message    TEXT    NOT NULL,
+          type       TEXT    NOT NULL CHECK (type IN ('text', 'unicode')),
+          parts      INTEGER NOT NULL CHECK (parts > 0),
+          operator   TEXT    NOT NULL,
+          country    TEXT    NOT NULL,
+          status     TEXT    NOT NULL,
+          sent_at    TEXT    NOT NULL,
+          method     TEXT    NOT NULL DEFAULT ''
+        ) STRICT;
+
+        -- The sent log pages through one account newest first; this also
+        -- serves the cascade when an account is deleted.
+        CREATE INDEX sent_messages_by_account ON sent_messages (account_id, id DESC);
+      `),
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

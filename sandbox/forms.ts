@@ -20,7 +20,8 @@ export interface FormLimits {
 }
 
 export const DEFAULT_FORM_LIMITS: FormLimits = {
-  fieldSize: 64 * 1024,
+  // A group send carries every member number in one field: 10,000 numbers are about 130 KB.
+  fieldSize: 1024 * 1024,
   fieldNameSize: 100,
   fields: 100,
   fileSize: 5 * 1024 * 1024,

@@ -20,11 +20,13 @@ import { APP_CONTEXT } from './app/useScreen';
 import { ConsoleLog } from './platform/web/ConsoleLog';
 import { FetchHttp } from './platform/web/FetchHttp';
 import { IndexedDbStore } from './platform/web/IndexedDbStore';
+import { WebAddressBook } from './platform/web/WebAddressBook';
 import { WebCredentialVault } from './platform/web/WebCredentialVault';
 import { WebDeviceChrome } from './platform/web/WebDeviceChrome';
 
 const settings = loadSettings(window.location.origin, import.meta.env);
 const nav = new NavStack();
+const addressBook = new WebAddressBook();
 const context = markRaw(
   createContext(settings, {
     http: new FetchHttp(),
@@ -33,6 +35,8 @@ const context = markRaw(
     ui: new IonicUi(),
     nav,
     log: new ConsoleLog(),
+    addressBook,
+    addressBookImport: addressBook,
   }),
 );
 

@@ -1,5 +1,5 @@
 // Everything a screen may use, created once at start-up and shared.
-import type { DiagnosticLog, Nav, Ui } from '../platform/ports';
+import type { AddressBook, AddressBookImport, DiagnosticLog, Nav, Ui } from '../platform/ports';
 import type { AccountStore } from '../service/AccountStore';
 import type { RestApiProvider } from '../service/RestApiProvider';
 import type { Settings } from './settings';
@@ -11,4 +11,7 @@ export interface AppContext {
   ui: Ui;
   nav: Nav;
   log: DiagnosticLog;
+  addressBook: AddressBook;
+  /** How contacts reach the address book where the platform has none of its own. */
+  addressBookImport?: AddressBookImport;
 }

@@ -81,7 +81,9 @@ export class NavStack implements Nav {
 
   private mirror(screen: string, params: ScreenParams, how: 'replace' | 'push'): void {
     if (!this.router) return;
-    const location: RouteLocationRaw = { path: screenPath(screen), query: params };
+    const query: Record<string, string> = {};
+    for (const [key, value] of Object.entries(params)) if (typeof value === 'string') query[key] = value;
+    const location: RouteLocationRaw = { path: screenPath(screen), query };
     const fullPath = this.router.resolve(location).fullPath;
     // Reopening the screen already shown changes only the stack, not the address.
     if (how === 'replace' && fullPath === this.router.currentRoute.value.fullPath) return;

@@ -1,5 +1,5 @@
 // Builds the shared service client and account store over the given ports.
-import type { CredentialVault, DiagnosticLog, Http, KeyValueStore, Nav, Ui } from '../platform/ports';
+import type { AddressBook, AddressBookImport, CredentialVault, DiagnosticLog, Http, KeyValueStore, Nav, Ui } from '../platform/ports';
 import { AccountStore } from '../service/AccountStore';
 import { ServiceHttp } from '../service/http';
 import { RestApiProvider } from '../service/RestApiProvider';
@@ -13,6 +13,8 @@ export interface Ports {
   ui: Ui;
   nav: Nav;
   log: DiagnosticLog;
+  addressBook: AddressBook;
+  addressBookImport?: AddressBookImport;
 }
 
 /** How long the "could not reach the service" notice stays. */
@@ -32,5 +34,7 @@ export function createContext(settings: Settings, ports: Ports): AppContext {
     ui: ports.ui,
     nav: ports.nav,
     log: ports.log,
+    addressBook: ports.addressBook,
+    addressBookImport: ports.addressBookImport,
   };
 }

@@ -75,7 +75,8 @@ export interface Ui {
   loading(text: string): LoadingHandle;
 }
 
-export type ScreenParams = Record<string, string>;
+/** Texts travel in the address; lists (picked numbers) only with the screen. */
+export type ScreenParams = Record<string, string | string[]>;
 
 /** The navigation stack. Screens are named by their class name ("SinglesmsPage"). */
 export interface Nav {

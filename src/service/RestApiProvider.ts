@@ -1,10 +1,31 @@
 // Every request of the service protocol, one method each. Credentials travel
 // in every request made for the account, as the service expects.
 import type { Settings } from '../app/settings';
-import { queryUrl, type ServiceHttp } from './http';
+import { queryUrl, type Field, type ServiceHttp } from './http';
 import type { ServiceReply } from './replies';
 
 const ANDROID = 'web_distributor/android/';
+const API = 'web_distributor/api/';
+
+/** The fields every send carries, in the order the service reads them. */
+export interface SendFields {
+  sender: string | undefined;
+  mobile: string | undefined;
+  message: string;
+  type: string;
+}
+
+function sendFields(usernames: string | undefined, passwords: string | undefined, send: SendFields, method: string): Field[] {
+  return [
+    ['username', usernames],
+    ['password', passwords],
+    ['sender', send.sender],
+    ['mobile', send.mobile],
+    ['message', send.message],
+    ['type', send.type],
+    ['method', method],
+  ];
+}
 
 export class RestApiProvider {
   constructor(
@@ -32,5 +53,20 @@ export class RestApiProvider {
         ['password', passwords],
       ]),
     );
+  }
+
+  /** One message to one number, as a query. */
+  getsendsms(usernames: string | undefined, passwords: string | undefined, send: SendFields): Promise<ServiceReply> {
+    return this.http.getJson(queryUrl(this.service(API + 'sms.php'), sendFields(usernames, passwords, send, 'Android')), 'send');
+  }
+
+  /** One message to a list of numbers; `method` tells the service which screen sent it. */
+  postSms(usernames: string | undefined, passwords: string | undefined, send: SendFields, method: 'BulkSMSAndroid' | 'AndroidGroupSMS'): Promise<ServiceReply> {
+    return this.http.postForm(this.service(API + 'sms.php'), sendFields(usernames, passwords, send, method), 'send');
+  }
+
+  /** One message to numbers picked from the phone's contacts. */
+  postContactSms(usernames: string | undefined, passwords: string | undefined, send: SendFields): Promise<ServiceReply> {
+    return this.http.postForm(this.service(ANDROID + 'contact2sms_android.php'), sendFields(usernames, passwords, send, 'Contact2SMSAndroid'), 'send');
   }
 }

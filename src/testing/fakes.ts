@@ -3,6 +3,8 @@ import type { AppContext } from '../app/context';
 import { loadSettings, type Settings } from '../app/settings';
 import type {
   ActionSheetButton,
+  AddressBook,
+  AddressBookImport,
   CredentialVault,
   DiagnosticLog,
   Http,
@@ -198,8 +200,13 @@ export interface TestContext extends AppContext {
 
 export const TEST_ORIGIN = 'https://service.test';
 
-export function makeContext(settings: Settings = loadSettings(TEST_ORIGIN, {})): TestContext {
+export function makeContext(
+  settings: Settings = loadSettings(TEST_ORIGIN, {}),
+  books: { addressBook?: AddressBook; addressBookImport?: AddressBookImport } = {},
+): TestContext {
   const ports = {
+    addressBook: books.addressBook ?? { find: async () => [] },
+    addressBookImport: books.addressBookImport,
     http: new FakeHttp(),
     store: new MemoryStore(),
     vault: new MemoryVault(),

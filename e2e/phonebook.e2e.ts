@@ -1,0 +1,47 @@
+import { expect, test } from '@playwright/test';
+import { acceptAlert, chooseOption, accounts, expectAccessible, fillField, openFromMenu, screen, shownBalance, signIn } from './support.ts';
+
+test('import a contacts file, search, pick, send, and come back to the list as it was left', async ({ page }) => {
+  await signIn(page, accounts.phonebook);
+  await openFromMenu(page, 'Phonebook SMS');
+  const list = screen(page);
+  await expect(list.locator('ion-title')).toHaveText('Phonebook');
+  await expect(list.getByText("Your phone's contacts are not on this device yet.", { exact: false })).toBeVisible();
+  await expectAccessible(page);
+
+  await list.getByLabel('Contacts file').setInputFiles('e2e/fixtures/contacts.vcf');
+  await expect(page.locator('ion-toast')).toContainText('5 contacts added');
+  const rows = list.getByRole('listitem');
+  await expect(rows).toHaveCount(5);
+  await expect(list.getByText('Usman Tariq')).toBeVisible();
+
+  await list.locator('ion-searchbar input').fill('ali');
+  await expect(rows).toHaveCount(2);
+  await list.getByRole('checkbox', { name: 'Alina Qureshi' }).check();
+  await list.getByRole('checkbox', { name: 'Ali Raza' }).check();
+  await expect(list.getByRole('checkbox', { name: 'All' })).toBeChecked();
+  await expectAccessible(page);
+
+  await list.getByRole('button', { name: 'NEXT' }).click();
+  const composer = screen(page);
+  await expect(composer.locator('ion-title')).toHaveText('Phonebook SMS');
+  await expect(composer.getByRole('textbox', { name: 'Mobile', exact: true })).toHaveValue('0321-7654321,+92 300 1234567');
+  const before = await shownBalance(page);
+  await expectAccessible(page);
+  await chooseOption(page, 'SHOP');
+  await fillField(page, 'Message', 'Dinner at eight?');
+  await composer.getByRole('button', { name: 'Send SMS' }).click();
+  expect(await acceptAlert(page)).toEqual({ header: 'Success !', message: '2 SMS Sent' });
+  await expect(composer.getByText(`Balance: ${before - 2}`, { exact: true })).toBeVisible();
+  await expect(composer.getByRole('textbox', { name: 'Message', exact: true })).toHaveValue('');
+  await expect(composer.getByRole('textbox', { name: 'Mobile', exact: true })).toHaveValue('0321-7654321,+92 300 1234567');
+
+  await composer.getByRole('button', { name: 'Back' }).click();
+  const back = screen(page);
+  await expect(back.locator('ion-title')).toHaveText('Phonebook');
+  await expect(back.locator('ion-searchbar input')).toHaveValue('ali');
+  await expect(back.getByRole('listitem')).toHaveCount(2);
+  await expect(back.getByRole('checkbox', { name: 'Alina Qureshi' })).toBeChecked();
+  await expect(back.getByRole('checkbox', { name: 'Ali Raza' })).toBeChecked();
+  await expect(page).toHaveURL(/\/contactsmslist$/);
+});

@@ -1,0 +1,29 @@
+import type { AppContext } from '../../app/context';
+import { MessageComposer, TEXT_LIMIT } from '../composer/MessageComposer';
+import { limitText } from '../composer/limits';
+
+export class BulksmsPage {
+  readonly composer: MessageComposer;
+  /** The numbers as typed, separators and line breaks included; the service reads them. */
+  mobile = '';
+
+  constructor(private readonly context: AppContext) {
+    this.composer = new MessageComposer(context);
+  }
+
+  setMobile(next: string): void {
+    this.mobile = limitText(this.mobile, next, TEXT_LIMIT);
+  }
+
+  loaded(): Promise<void> {
+    return this.composer.loaded('BulksmsPage');
+  }
+
+  sendsmsnow(): Promise<void> {
+    const { composer } = this;
+    return composer.send(
+      () => this.context.api.postSms(composer.username, composer.password, composer.fields(this.mobile), 'BulkSMSAndroid'),
+      () => (this.mobile = ''),
+    );
+  }
+}

@@ -1,0 +1,101 @@
+// The sender, Unicode choice and message of every sending screen, the counter
+// and balance lines, and the handling of a send's reply.
+import type { AppContext } from '../../app/context';
+import { refreshAccountStatus, type AccountStatusScreen } from '../../service/accountStatus';
+import { RequestFailure } from '../../service/http';
+import { asText, isRefusal, isSuccess, refusalText, type ServiceReply } from '../../service/replies';
+import type { SendFields } from '../../service/RestApiProvider';
+import { limitText } from './limits';
+
+export const TEXT_LIMIT = 612;
+export const UNICODE_LIMIT = 338;
+
+export type SenderControl = 'field' | 'mask' | 'none';
+
+export class MessageComposer {
+  sender: string | undefined = undefined;
+  /** The "Unicode" toggle. */
+  type = false;
+  message = '';
+  msgtype = 'text';
+  mask: unknown[] | undefined = undefined;
+  sender_type: string | undefined = undefined;
+  currency = '';
+  balance = '';
+  errorMessage = '';
+  username = '';
+  password = '';
+
+  constructor(private readonly context: AppContext) {}
+
+  get limit(): number {
+    return this.type ? UNICODE_LIMIT : TEXT_LIMIT;
+  }
+
+  get charactersLeft(): number {
+    return this.limit - this.message.length;
+  }
+
+  get counterLine(): string {
+    return `${this.charactersLeft} characters left`;
+  }
+
+  /** Which sender control shows: none until the account status has arrived. */
+  get senderControl(): SenderControl {
+    if (this.sender_type === undefined || this.sender_type.trim() === '') return 'none';
+    const kind = Number(this.sender_type);
+    return kind === 0 ? 'field' : kind === 1 ? 'mask' : 'none';
+  }
+
+  get maskNames(): string[] {
+    return (this.mask ?? []).map((entry) => asText((entry as Record<string, unknown> | null)?.sender_id));
+  }
+
+  /** Takes an edit of the message field, cut to the limit as it stands. */
+  setMessage(next: string): void {
+    this.message = limitText(this.message, next, this.limit);
+  }
+
+  /** Reads the credentials and runs the account-status check of the screen. */
+  loaded(screen: AccountStatusScreen, hooks: { requestSent?: () => void } = {}): Promise<void> {
+    return refreshAccountStatus(this.context, screen, this, {
+      recordRead: (record) => {
+        this.username = record.username ?? '';
+        this.password = record.password ?? '';
+      },
+      requestSent: hooks.requestSent,
+    });
+  }
+
+  /** What a send carries from the composer; the message type follows the toggle alone. */
+  fields(mobile: string | undefined): SendFields {
+    this.msgtype = this.type ? 'unicode' : 'text';
+    return { sender: this.sender, mobile, message: this.message, type: this.msgtype };
+  }
+
+  /**
+   * Runs a send under "Please Wait ..." and handles its reply. A success
+   * clears the message and whatever else `clear` empties.
+   */
+  async send(request: () => Promise<ServiceReply>, clear: () => void = () => undefined): Promise<void> {
+    const indicator = this.context.ui.loading('Please Wait ...');
+    let reply: ServiceReply;
+    try {
+      reply = await request();
+    } catch (failure) {
+      // A query's failure keeps its text; a form post's leaves nothing behind.
+      if (failure instanceof RequestFailure) this.errorMessage = failure.failureText;
+      return;
+    } finally {
+      indicator.dismiss();
+    }
+    if (isSuccess(reply)) {
+      this.balance = `Balance: ${asText(reply.remaincredit)}`;
+      this.message = '';
+      clear();
+      void this.context.ui.alert('Success !', `${asText(reply.totalgsm)} SMS Sent`);
+    } else if (isRefusal(reply)) {
+      void this.context.ui.alert('Error !', refusalText(reply));
+    }
+  }
+}

@@ -1,0 +1,37 @@
+import type { AppContext } from '../../app/context';
+import { MessageComposer, TEXT_LIMIT } from '../composer/MessageComposer';
+import { limitText } from '../composer/limits';
+
+export class ContactsmsPage {
+  readonly composer: MessageComposer;
+  readonly number: readonly string[];
+  /** Starts with the picked numbers, not cut: the cap applies to typing and pasting only. */
+  mobile: string;
+
+  constructor(
+    private readonly context: AppContext,
+    number: readonly string[],
+  ) {
+    this.composer = new MessageComposer(context);
+    this.number = [...number];
+    this.mobile = number.join(',');
+  }
+
+  setMobile(next: string): void {
+    this.mobile = limitText(this.mobile, next, TEXT_LIMIT);
+  }
+
+  loaded(): Promise<void> {
+    return this.composer.loaded('ContactsmsPage');
+  }
+
+  /** Only the message is cleared by a success: the numbers stay for a further message. */
+  sendsmsnow(): Promise<void> {
+    const { composer } = this;
+    return composer.send(() => this.context.api.postContactSms(composer.username, composer.password, composer.fields(this.mobile)));
+  }
+
+  goback(): void {
+    this.context.nav.back();
+  }
+}

@@ -1,0 +1,97 @@
+// Picking contacts from the phone's address book, shared by every screen that
+// does it. Each box shows whether its contact is picked; "All" picks or drops
+// the listed contacts. The selection survives every search.
+import type { AddressBook, Contact } from '../../platform/ports';
+
+/** The selection entry of a contact, or the empty text when it cannot be picked. */
+export type EntryOf = (contact: Contact) => string;
+
+export const firstNumber: EntryOf = (contact) => contact.phoneNumbers[0] ?? '';
+
+export class ContactPicking {
+  // Frozen lists are left as they are by reactive views, which keeps a list of
+  // thousands of contacts cheap to show.
+  contactsFound: readonly Contact[] = Object.freeze([]);
+  /** The picked entries in the order they were added. */
+  selectedQuestions: string[] = [];
+  searchText = '';
+  /** Whether an answer has come from the address book yet. */
+  searched = false;
+  private latest = 0;
+
+  constructor(
+    private readonly book: AddressBook,
+    private readonly entryOf: EntryOf = firstNumber,
+  ) {}
+
+  /**
+   * Lists the contacts matching the filter. Searches may overlap while the
+   * customer types; only the latest one's answer is shown.
+   */
+  async search(filter: string): Promise<void> {
+    this.searchText = filter;
+    const ticket = ++this.latest;
+    try {
+      const found = await this.book.find(filter);
+      if (ticket === this.latest) {
+        this.contactsFound = Object.freeze(found);
+        this.searched = true;
+      }
+    } catch {
+      // The address book could not be read: the list stays as it was.
+    }
+  }
+
+  entry(contact: Contact): string {
+    return this.entryOf(contact);
+  }
+
+  canPick(contact: Contact): boolean {
+    return this.entryOf(contact) !== '';
+  }
+
+  isPicked(contact: Contact): boolean {
+    const entry = this.entryOf(contact);
+    return entry !== '' && this.selectedQuestions.includes(entry);
+  }
+
+  /** Ticks an unpicked contact (added at the end) or unticks a picked one. */
+  toggle(contact: Contact): void {
+    const entry = this.entryOf(contact);
+    if (entry === '') return;
+    const at = this.selectedQuestions.indexOf(entry);
+    if (at >= 0) this.selectedQuestions.splice(at, 1);
+    else this.selectedQuestions.push(entry);
+  }
+
+  /** Whether "All" shows ticked: every listed contact that can be picked is. */
+  get allPicked(): boolean {
+    const pickable = this.contactsFound.filter((contact) => this.canPick(contact));
+    if (pickable.length === 0) return false;
+    const picked = new Set(this.selectedQuestions);
+    return pickable.every((contact) => picked.has(this.entryOf(contact)));
+  }
+
+  /** Adds the listed contacts not yet picked, in list order. */
+  select(): void {
+    const picked = new Set(this.selectedQuestions);
+    for (const contact of this.contactsFound) {
+      const entry = this.entryOf(contact);
+      if (entry !== '' && !picked.has(entry)) {
+        picked.add(entry);
+        this.selectedQuestions.push(entry);
+      }
+    }
+  }
+
+  /** Drops the listed contacts from the selection. */
+  deselect(): void {
+    const listed = new Set(this.contactsFound.map((contact) => this.entryOf(contact)));
+    this.selectedQuestions = this.selectedQuestions.filter((entry) => !listed.has(entry));
+  }
+
+  toggleAll(): void {
+    if (this.allPicked) this.deselect();
+    else this.select();
+  }
+}

@@ -1,0 +1,23 @@
+import type { AppContext } from '../../app/context';
+import { MessageComposer } from '../composer/MessageComposer';
+
+export class SinglesmsPage {
+  readonly composer: MessageComposer;
+  mobile = '';
+
+  constructor(private readonly context: AppContext) {
+    this.composer = new MessageComposer(context);
+  }
+
+  loaded(): Promise<void> {
+    return this.composer.loaded('SinglesmsPage');
+  }
+
+  sendsmsnow(): Promise<void> {
+    const { composer } = this;
+    return composer.send(
+      () => this.context.api.getsendsms(composer.username, composer.password, composer.fields(this.mobile)),
+      () => (this.mobile = ''),
+    );
+  }
+}

@@ -1,0 +1,148 @@
+import type { AddressBook, AddressBookImport, Contact } from '../ports';
+import { CONTACTS_STORE, idbAddAll, idbGetAll } from './idb';
+import { parseVCards } from './vcard';
+
+/** A contact as it is kept on the device. */
+export interface StoredContact {
+  displayName: string;
+  phoneNumbers: string[];
+}
+
+/** Where the contacts are kept; they come back in the order they were added. */
+export interface ContactStorage {
+  loadAll(): Promise<StoredContact[]>;
+  /** Adds the contacts after those kept, all of them or, on failure, none. */
+  addAll(contacts: StoredContact[]): Promise<void>;
+}
+
+export const indexedDbContacts: ContactStorage = {
+  async loadAll() {
+    return (await idbGetAll(CONTACTS_STORE)) as StoredContact[];
+  },
+  async addAll(contacts) {
+    await idbAddAll(CONTACTS_STORE, contacts);
+  },
+};
+
+/** The form of a name that a search is matched against. */
+export function searchKey(text: string): string {
+  // Typed text comes composed, while some exports store "é" as "e" and a combining accent.
+  return text.normalize('NFC').toLocaleLowerCase();
+}
+
+// The Contact Picker API, which only some browsers (Chrome on Android) have.
+interface PickedContact {
+  name?: string[];
+  tel?: string[];
+}
+
+interface ContactsManager {
+  select(properties: ('name' | 'tel')[], options?: { multiple?: boolean }): Promise<PickedContact[]>;
+}
+
+function contactsManager(): ContactsManager | undefined {
+  const browser = globalThis.navigator as (Navigator & { contacts?: Partial<ContactsManager> }) | undefined;
+  const contacts = browser?.contacts;
+  return typeof contacts?.select === 'function' ? (contacts as ContactsManager) : undefined;
+}
+
+export const NO_CONTACTS_IN_FILE = "This file holds no contacts. Choose a .vcf file exported from your phone's contacts.";
+
+interface Entry {
+  contact: StoredContact;
+  key: string;
+}
+
+/**
+ * The customer's phone contacts, kept in the browser. Searches run over a copy
+ * held in memory, loaded on first use, since a filter is applied at each
+ * keystroke and an address book may hold thousands of contacts.
+ */
+export class WebAddressBook implements AddressBook, AddressBookImport {
+  private entries?: Promise<Entry[]>;
+  private readonly identities = new Set<string>();
+  private adding: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly storage: ContactStorage = indexedDbContacts) {}
+
+  async find(filter: string): Promise<Contact[]> {
+    const entries = await this.loaded();
+    const needle = searchKey(filter);
+    const found = needle === '' ? entries : entries.filter((entry) => entry.key.includes(needle));
+    return found.map(({ contact }) => ({ displayName: contact.displayName, phoneNumbers: [...contact.phoneNumbers] }));
+  }
+
+  async importVCard(file: Blob): Promise<number> {
+    const contacts = parseVCards(await file.text());
+    if (contacts.length === 0) throw new Error(NO_CONTACTS_IN_FILE);
+    return this.add(contacts);
+  }
+
+  canPickContacts(): boolean {
+    return contactsManager() !== undefined;
+  }
+
+  async pickContacts(): Promise<number> {
+    const manager = contactsManager();
+    if (!manager) throw new Error('This browser cannot pick contacts. Import a .vcf file instead.');
+    // A cancelled picker resolves with no contacts.
+    const picked = await manager.select(['name', 'tel'], { multiple: true });
+    const contacts = picked.flatMap((person): Contact[] => {
+      const phoneNumbers = (person.tel ?? []).map((number) => number.trim()).filter(Boolean);
+      const displayName = person.name?.[0]?.trim() || phoneNumbers[0];
+      return displayName ? [{ displayName, phoneNumbers }] : [];
+    });
+    return contacts.length === 0 ? 0 : this.add(contacts);
+  }
+
+  async count(): Promise<number> {
+    return (await this.loaded()).length;
+  }
+
+  private loaded(): Promise<Entry[]> {
+    this.entries ??= this.storage.loadAll().then(
+      (contacts) => {
+        for (const contact of contacts) this.identities.add(identity(contact));
+        return contacts.map(entry);
+      },
+      (error: unknown) => {
+        // Let the next call try again rather than keep a failure for good.
+        this.entries = undefined;
+        throw error;
+      },
+    );
+    return this.entries;
+  }
+
+  /** Adds the contacts not kept yet; one import at a time, so two of them never both add a contact. */
+  private add(contacts: Contact[]): Promise<number> {
+    const added = this.adding.then(async () => {
+      const entries = await this.loaded();
+      const fresh: StoredContact[] = [];
+      const seen = new Set<string>();
+      for (const { displayName, phoneNumbers } of contacts) {
+        const id = identity({ displayName, phoneNumbers });
+        if (this.identities.has(id) || seen.has(id)) continue;
+        seen.add(id);
+        fresh.push({ displayName, phoneNumbers: [...phoneNumbers] });
+      }
+      if (fresh.length === 0) return 0;
+      await this.storage.addAll(fresh);
+      for (const contact of fresh) {
+        this.identities.add(identity(contact));
+        entries.push(entry(contact));
+      }
+      return fresh.length;
+    });
+    this.adding = added.catch(() => undefined);
+    return added;
+  }
+}
+
+function entry(contact: StoredContact): Entry {
+  return { contact, key: searchKey(contact.displayName) };
+}
+
+function identity(contact: StoredContact): string {
+  return JSON.stringify([contact.displayName, contact.phoneNumbers]);
+}
