@@ -66,27 +66,39 @@ export class ContactPicking {
 
   /** Whether "All" shows ticked: every listed contact that can be picked is. */
   get allPicked(): boolean {
-    const pickable = this.contactsFound.filter((contact) => this.canPick(contact));
-    if (pickable.length === 0) return false;
+    // Views read this on every change; members are read once, not per contact,
+    // because each read through a reactive view of this object costs.
+    const entryOf = this.entryOf;
     const picked = new Set(this.selectedQuestions);
-    return pickable.every((contact) => picked.has(this.entryOf(contact)));
+    let pickable = false;
+    for (const contact of this.contactsFound) {
+      const entry = entryOf(contact);
+      if (entry === '') continue;
+      if (!picked.has(entry)) return false;
+      pickable = true;
+    }
+    return pickable;
   }
 
   /** Adds the listed contacts not yet picked, in list order. */
   select(): void {
+    const entryOf = this.entryOf;
     const picked = new Set(this.selectedQuestions);
+    const added: string[] = [];
     for (const contact of this.contactsFound) {
-      const entry = this.entryOf(contact);
+      const entry = entryOf(contact);
       if (entry !== '' && !picked.has(entry)) {
         picked.add(entry);
-        this.selectedQuestions.push(entry);
+        added.push(entry);
       }
     }
+    this.selectedQuestions.push(...added);
   }
 
   /** Drops the listed contacts from the selection. */
   deselect(): void {
-    const listed = new Set(this.contactsFound.map((contact) => this.entryOf(contact)));
+    const entryOf = this.entryOf;
+    const listed = new Set(this.contactsFound.map((contact) => entryOf(contact)));
     this.selectedQuestions = this.selectedQuestions.filter((entry) => !listed.has(entry));
   }
 
