@@ -13,6 +13,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     manifest: true,
+    // Ionic's core is most of the first chunk; its gzipped size is what counts (npm run size).
+    chunkSizeWarningLimit: 700,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id) => (ionComponent.test(id) ? false : undefined),
