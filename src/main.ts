@@ -21,8 +21,10 @@ import { ConsoleLog } from './platform/web/ConsoleLog';
 import { FetchHttp } from './platform/web/FetchHttp';
 import { IndexedDbStore } from './platform/web/IndexedDbStore';
 import { WebAddressBook } from './platform/web/WebAddressBook';
+import { WebClock } from './platform/web/WebClock';
 import { WebCredentialVault } from './platform/web/WebCredentialVault';
 import { WebDeviceChrome } from './platform/web/WebDeviceChrome';
+import { WebMediaPicker } from './platform/web/WebMediaPicker';
 
 const settings = loadSettings(window.location.origin, import.meta.env);
 const nav = new NavStack();
@@ -37,6 +39,8 @@ const context = markRaw(
     log: new ConsoleLog(),
     addressBook,
     addressBookImport: addressBook,
+    media: new WebMediaPicker(),
+    clock: new WebClock(),
   }),
 );
 

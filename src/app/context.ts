@@ -1,5 +1,5 @@
 // Everything a screen may use, created once at start-up and shared.
-import type { AddressBook, AddressBookImport, DiagnosticLog, Nav, Ui } from '../platform/ports';
+import type { AddressBook, AddressBookImport, Clock, DiagnosticLog, MediaPicker, Nav, Ui } from '../platform/ports';
 import type { AccountStore } from '../service/AccountStore';
 import type { RestApiProvider } from '../service/RestApiProvider';
 import type { Settings } from './settings';
@@ -14,4 +14,6 @@ export interface AppContext {
   addressBook: AddressBook;
   /** How contacts reach the address book where the platform has none of its own. */
   addressBookImport?: AddressBookImport;
+  media: MediaPicker;
+  clock: Clock;
 }

@@ -1,5 +1,5 @@
 // Builds the shared service client and account store over the given ports.
-import type { AddressBook, AddressBookImport, CredentialVault, DiagnosticLog, Http, KeyValueStore, Nav, Ui } from '../platform/ports';
+import type { AddressBook, AddressBookImport, Clock, CredentialVault, DiagnosticLog, Http, KeyValueStore, MediaPicker, Nav, Ui } from '../platform/ports';
 import { AccountStore } from '../service/AccountStore';
 import { ServiceHttp } from '../service/http';
 import { RestApiProvider } from '../service/RestApiProvider';
@@ -15,6 +15,8 @@ export interface Ports {
   log: DiagnosticLog;
   addressBook: AddressBook;
   addressBookImport?: AddressBookImport;
+  media: MediaPicker;
+  clock: Clock;
 }
 
 /** How long the "could not reach the service" notice stays. */
@@ -36,5 +38,7 @@ export function createContext(settings: Settings, ports: Ports): AppContext {
     log: ports.log,
     addressBook: ports.addressBook,
     addressBookImport: ports.addressBookImport,
+    media: ports.media,
+    clock: ports.clock,
   };
 }

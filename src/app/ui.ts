@@ -30,9 +30,10 @@ export class IonicUi implements Ui {
     return role === 'confirm';
   }
 
-  async prompt(title: string, inputs: PromptInput[], confirmText: string): Promise<Record<string, string> | undefined> {
+  async prompt(title: string, message: string | undefined, inputs: PromptInput[], confirmText: string): Promise<Record<string, string> | undefined> {
     const alert = await alertController.create({
       header: title,
+      message,
       inputs: inputs.map((input) => ({ name: input.name, placeholder: input.placeholder, type: input.type ?? 'text', attributes: { 'aria-label': input.placeholder ?? input.name } })),
       buttons: [
         { text: 'Cancel', role: 'cancel' },

@@ -69,7 +69,7 @@ export interface Ui {
   /** Resolves true for "Agree", false for "Cancel". */
   confirm(title: string, message: string): Promise<boolean>;
   /** Resolves with the typed values, or undefined when cancelled. */
-  prompt(title: string, inputs: PromptInput[], confirmText: string): Promise<Record<string, string> | undefined>;
+  prompt(title: string, message: string | undefined, inputs: PromptInput[], confirmText: string): Promise<Record<string, string> | undefined>;
   actionSheet(title: string, buttons: ActionSheetButton[]): Promise<void>;
   toast(text: string, durationMs: number): Promise<void>;
   loading(text: string): LoadingHandle;
@@ -113,4 +113,21 @@ export interface AddressBookImport {
   pickContacts(): Promise<number>;
   /** How many contacts are kept. */
   count(): Promise<number>;
+}
+
+/** A file the customer picked: its name as the platform gives it, and its content. */
+export interface PickedFile {
+  name: string;
+  data: Blob;
+}
+
+/** The photo library and the camera. */
+export interface MediaPicker {
+  /** Any kind of file from the library; undefined when the customer cancels. */
+  pickFile(): Promise<PickedFile | undefined>;
+}
+
+/** Timers, so that waits can be skipped in tests. */
+export interface Clock {
+  sleep(ms: number): Promise<void>;
 }

@@ -1,11 +1,12 @@
 // Every request of the service protocol, one method each. Credentials travel
 // in every request made for the account, as the service expects.
 import type { Settings } from '../app/settings';
-import { queryUrl, type Field, type ServiceHttp } from './http';
-import type { ServiceReply } from './replies';
+import { queryUrl, type Field, type FilePart, type ServiceHttp } from './http';
+import type { PagedReply, ServiceReply } from './replies';
 
 const ANDROID = 'web_distributor/android/';
 const API = 'web_distributor/api/';
+const USERS = 'web_distributor/users/';
 
 /** The fields every send carries, in the order the service reads them. */
 export interface SendFields {
@@ -68,5 +69,125 @@ export class RestApiProvider {
   /** One message to numbers picked from the phone's contacts. */
   postContactSms(usernames: string | undefined, passwords: string | undefined, send: SendFields): Promise<ServiceReply> {
     return this.http.postForm(this.service(ANDROID + 'contact2sms_android.php'), sendFields(usernames, passwords, send, 'Contact2SMSAndroid'), 'send');
+  }
+
+  /** A page of the saved groups at the service's own page size. */
+  getGroups(page: number, usernames: string | undefined, passwords: string | undefined): Promise<PagedReply> {
+    return this.http.getJson(
+      queryUrl(this.service(USERS + 'view_saved_groups.php'), [
+        ['username', usernames],
+        ['password', passwords],
+        ['page', String(page)],
+      ]),
+    );
+  }
+
+  /** A page of up to 100 saved groups, for choosing recipients. */
+  getGroupsAll(page: number, usernames: string | undefined, passwords: string | undefined): Promise<PagedReply> {
+    return this.http.getJson(
+      queryUrl(this.service(USERS + 'view_saved_groups.php'), [
+        ['username', usernames],
+        ['password', passwords],
+        ['page', String(page)],
+        ['page_limit', '100'],
+      ]),
+    );
+  }
+
+  getnewGroups(usernames: string | undefined, passwords: string | undefined, group: string | undefined): Promise<ServiceReply> {
+    return this.http.getJson(
+      queryUrl(this.service(USERS + 'add_new_group.php'), [
+        ['username', usernames],
+        ['password', passwords],
+        ['group', group],
+      ]),
+    );
+  }
+
+  getdeleteGroups(usernames: string | undefined, passwords: string | undefined, id: string): Promise<ServiceReply> {
+    return this.http.getJson(
+      queryUrl(this.service(USERS + 'delete_group.php'), [
+        ['username', usernames],
+        ['password', passwords],
+        ['id', id],
+      ]),
+    );
+  }
+
+  /** Uploads a contacts file into a group; yields the service's answer as text. */
+  uploadGroupContacts(usernames: string | undefined, passwords: string | undefined, id: string, file: FilePart): Promise<string> {
+    return this.http.upload(
+      this.service(ANDROID + 'add_new_contacts_android.php'),
+      [
+        ['username', usernames],
+        ['password', passwords],
+        ['id', id],
+      ],
+      file,
+    );
+  }
+
+  /** A page of a group's members; `id` is the group. */
+  getGroupsMembers(usernames: string | undefined, passwords: string | undefined, id: string, page: number): Promise<PagedReply> {
+    return this.http.getJson(
+      queryUrl(this.service(USERS + 'view_saved_contacts.php'), [
+        ['username', usernames],
+        ['password', passwords],
+        ['id', id],
+        ['page', String(page)],
+      ]),
+    );
+  }
+
+  /** Adds a member to the group `id`. */
+  getnewContacts(
+    usernames: string | undefined,
+    passwords: string | undefined,
+    id: string,
+    contactname: string | undefined,
+    contactnumber: string | undefined,
+  ): Promise<ServiceReply> {
+    return this.http.getJson(
+      queryUrl(this.service(USERS + 'add_new_contact.php'), [
+        ['username', usernames],
+        ['password', passwords],
+        ['id', id],
+        ['name', contactname],
+        ['number', contactnumber],
+      ]),
+    );
+  }
+
+  /** Deletes a member; here `id` is the member's, not the group's. */
+  getdeleteGroupsContacts(usernames: string | undefined, passwords: string | undefined, id: string): Promise<ServiceReply> {
+    return this.http.getJson(
+      queryUrl(this.service(USERS + 'delete_group_contact.php'), [
+        ['username', usernames],
+        ['password', passwords],
+        ['id', id],
+      ]),
+    );
+  }
+
+  /** Copies picked phone contacts ("number~name" entries) into a group. */
+  postContactList(data: readonly string[], id: string, usernames: string | undefined, passwords: string | undefined): Promise<ServiceReply> {
+    return this.http.postForm(this.service(ANDROID + 'upload_contact_list_android.php'), [
+      ['data', JSON.stringify(data)],
+      ['id', id],
+      ['username', usernames],
+      ['password', passwords],
+    ]);
+  }
+
+  /** The member numbers of the named groups; the service expects the user name again as `id`. */
+  getGroupsContacts(usernames: string | undefined, passwords: string | undefined, id: string | undefined, android: string): Promise<ServiceReply> {
+    return this.http.getJson(
+      queryUrl(this.service(ANDROID + 'view_selected_groups.php'), [
+        ['username', usernames],
+        ['password', passwords],
+        ['id', id],
+        ['android', android],
+      ]),
+    );
   }
 }

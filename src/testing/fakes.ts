@@ -5,6 +5,9 @@ import type {
   ActionSheetButton,
   AddressBook,
   AddressBookImport,
+  Clock,
+  MediaPicker,
+  PickedFile,
   CredentialVault,
   DiagnosticLog,
   Http,
@@ -106,7 +109,7 @@ export type UiEvent =
   | { kind: 'alert'; title: string; text: string }
   | { kind: 'plainAlert'; text: string }
   | { kind: 'confirm'; title: string; message: string }
-  | { kind: 'prompt'; title: string; inputs: PromptInput[] }
+  | { kind: 'prompt'; title: string; message?: string; inputs: PromptInput[]; confirmText: string }
   | { kind: 'actionSheet'; title: string; buttons: string[] }
   | { kind: 'toast'; text: string; durationMs: number }
   | { kind: 'loading'; text: string }
@@ -130,8 +133,8 @@ export class FakeUi implements Ui {
     this.events.push({ kind: 'confirm', title, message });
     return this.confirmAnswers.shift() ?? false;
   }
-  async prompt(title: string, inputs: PromptInput[]): Promise<Record<string, string> | undefined> {
-    this.events.push({ kind: 'prompt', title, inputs });
+  async prompt(title: string, message: string | undefined, inputs: PromptInput[], confirmText: string): Promise<Record<string, string> | undefined> {
+    this.events.push({ kind: 'prompt', title, message, inputs, confirmText });
     return this.promptAnswers.shift();
   }
   async actionSheet(title: string, buttons: ActionSheetButton[]): Promise<void> {
@@ -189,6 +192,24 @@ export class MemoryLog implements DiagnosticLog {
   }
 }
 
+/** Hands out the files a test queued, then reports a cancelled pick. */
+export class FakeMedia implements MediaPicker {
+  readonly files: PickedFile[] = [];
+  picks = 0;
+  async pickFile(): Promise<PickedFile | undefined> {
+    this.picks++;
+    return this.files.shift();
+  }
+}
+
+/** Records each wait and returns at once. */
+export class FakeClock implements Clock {
+  readonly sleeps: number[] = [];
+  async sleep(ms: number): Promise<void> {
+    this.sleeps.push(ms);
+  }
+}
+
 export interface TestContext extends AppContext {
   http: FakeHttp;
   store: MemoryStore;
@@ -196,6 +217,8 @@ export interface TestContext extends AppContext {
   ui: FakeUi;
   nav: FakeNav;
   log: MemoryLog;
+  media: FakeMedia;
+  clock: FakeClock;
 }
 
 export const TEST_ORIGIN = 'https://service.test';
@@ -213,6 +236,8 @@ export function makeContext(
     ui: new FakeUi(),
     nav: new FakeNav(),
     log: new MemoryLog(),
+    media: new FakeMedia(),
+    clock: new FakeClock(),
   };
   return { ...createContext(settings, ports), ...ports };
 }

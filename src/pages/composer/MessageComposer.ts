@@ -77,8 +77,8 @@ export class MessageComposer {
    * Runs a send under "Please Wait ..." and handles its reply. A success
    * clears the message and whatever else `clear` empties.
    */
-  async send(request: () => Promise<ServiceReply>, clear: () => void = () => undefined): Promise<void> {
-    const indicator = this.context.ui.loading('Please Wait ...');
+  async send(request: () => Promise<ServiceReply>, clear: () => void = () => undefined, indicatorText = 'Please Wait ...'): Promise<void> {
+    const indicator = this.context.ui.loading(indicatorText);
     let reply: ServiceReply;
     try {
       reply = await request();

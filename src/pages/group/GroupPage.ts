@@ -1,0 +1,105 @@
+import type { AppContext } from '../../app/context';
+import type { PickedFile } from '../../platform/ports';
+import { failureTextOf } from '../../service/http';
+import { announceChange } from '../shared/changeReply';
+import { takeCredentials } from '../shared/credentials';
+import { PagedList } from '../shared/PagedList';
+
+/** A saved group as the service lists it. */
+export interface SavedGroup {
+  id: string;
+  group: string;
+  members: string;
+}
+
+export class GroupPage {
+  readonly list: PagedList<SavedGroup>;
+  /** The contacts file waiting for an "Upload" tap on one of the rows. */
+  myphoto: PickedFile | undefined = undefined;
+  username = '';
+  password = '';
+  errorMessage = '';
+
+  constructor(private readonly context: AppContext) {
+    this.list = new PagedList(context, (page) => context.api.getGroups(page, this.username, this.password));
+  }
+
+  async loaded(): Promise<void> {
+    if (!(await takeCredentials(this.context, this))) return;
+    await this.getGroups();
+  }
+
+  getGroups(): Promise<void> {
+    return this.list.first();
+  }
+
+  doInfinite(ready?: () => void): Promise<void> {
+    return this.list.doInfinite(ready);
+  }
+
+  private reopen(): void {
+    this.context.nav.setRoot('GroupPage');
+  }
+
+  async addNewGroup(): Promise<void> {
+    const { ui, api } = this.context;
+    const typed = await ui.prompt('Add New Group', 'Enter A Name For New Group', [{ name: 'group', placeholder: 'Group Name' }], 'Save');
+    if (!typed) return;
+    const indicator = ui.loading('Please Wait ...');
+    try {
+      announceChange(ui, await api.getnewGroups(this.username, this.password, typed.group));
+    } catch (failure) {
+      this.errorMessage = failureTextOf(failure);
+      return;
+    } finally {
+      indicator.dismiss();
+    }
+    // Whatever the service said, the list is fetched again.
+    this.reopen();
+  }
+
+  async deleteGroup(id: string): Promise<void> {
+    const { ui, api } = this.context;
+    if (!(await ui.confirm('Are you sure?!', 'You will not be able to recover this data!?'))) return;
+    try {
+      if (announceChange(ui, await api.getdeleteGroups(this.username, this.password, id))) this.reopen();
+    } catch (failure) {
+      this.errorMessage = failureTextOf(failure);
+    }
+  }
+
+  /** Picks the contacts file that the next "Upload" sends; a cancelled pick keeps the one before. */
+  async getLibrary(): Promise<void> {
+    const picked = await this.context.media.pickFile();
+    if (picked) this.myphoto = picked;
+  }
+
+  async uploadme(id: string): Promise<void> {
+    const file = this.myphoto;
+    if (!file) return;
+    const { ui, api } = this.context;
+    const indicator = ui.loading('Uploading ... ');
+    try {
+      const answer = await api.uploadGroupContacts(this.username, this.password, id, {
+        field: 'file',
+        fileName: file.name,
+        contentType: file.data.type || undefined,
+        data: file.data,
+      });
+      void ui.plainAlert(answer);
+      indicator.dismiss();
+      this.reopen();
+    } catch {
+      void ui.plainAlert('Error');
+      indicator.dismiss();
+    }
+  }
+
+  viewGroup(id: string, group_name: string): void {
+    this.context.nav.setRoot('GroupmembersPage', { id, group_name });
+  }
+
+  addcontactGroup(id: string, group_name: string): void {
+    this.context.nav.setRoot('GroupphonebookPage', { id, group_name });
+  }
+}

@@ -1,0 +1,79 @@
+import type { AppContext } from '../../app/context';
+import { failureTextOf } from '../../service/http';
+import { asText, isRefusal, isSuccess, refusalText, resultsOf } from '../../service/replies';
+import { MessageComposer } from '../composer/MessageComposer';
+import type { SavedGroup } from '../group/GroupPage';
+
+/** The choice offers no more groups than one page of 100. */
+const MOST_GROUPS = 100;
+
+export class GroupsmsPage {
+  readonly composer: MessageComposer;
+  readonly page = 1;
+  saved_group: SavedGroup[] = [];
+  /** The chosen group names. */
+  group: string[] = [];
+  ticked: string[] = [];
+  selected_group_numbers: unknown = undefined;
+
+  constructor(private readonly context: AppContext) {
+    this.composer = new MessageComposer(context);
+  }
+
+  /** The account check and the group list go out together, each under its own indicator. */
+  async loaded(): Promise<void> {
+    let groups: Promise<void> = Promise.resolve();
+    await this.composer.loaded('GroupsmsPage', { requestSent: () => (groups = this.loadGroups()) });
+    await groups;
+  }
+
+  private async loadGroups(): Promise<void> {
+    const { composer } = this;
+    const indicator = this.context.ui.loading('Loading Contacts ...');
+    try {
+      const reply = await this.context.api.getGroupsAll(this.page, composer.username, composer.password);
+      if (isSuccess(reply)) this.saved_group = (resultsOf(reply) as SavedGroup[]).slice(0, MOST_GROUPS);
+    } catch (failure) {
+      composer.errorMessage = failureTextOf(failure);
+    } finally {
+      indicator.dismiss();
+    }
+  }
+
+  groupLabel(group: SavedGroup): string {
+    return `${asText(group.group)} (${asText(group.members)})`;
+  }
+
+  /** "Send SMS": the chosen groups' numbers are looked up, then the message goes to them. */
+  async selectedvalue(): Promise<void> {
+    const { ui, api } = this.context;
+    const { composer } = this;
+    if (this.group.length === 0) {
+      void ui.toast('Please Select Any Group First', 3000);
+      return;
+    }
+    if (composer.message === '') {
+      void ui.toast('Please Type Your Message First', 3000);
+      return;
+    }
+    this.ticked = [...this.group];
+    const indicator = ui.loading('Loading Contact List ...');
+    let lookup;
+    try {
+      lookup = await api.getGroupsContacts(composer.username, composer.password, composer.username, this.ticked.join(','));
+    } catch (failure) {
+      composer.errorMessage = failureTextOf(failure);
+      return;
+    } finally {
+      indicator.dismiss();
+    }
+    if (isRefusal(lookup)) {
+      void ui.alert('Error !', refusalText(lookup));
+      return;
+    }
+    if (!isSuccess(lookup)) return;
+    this.selected_group_numbers = lookup.results;
+    const numbers = Array.isArray(lookup.results) ? lookup.results.map(asText).join(',') : asText(lookup.results);
+    await composer.send(() => api.postSms(composer.username, composer.password, composer.fields(numbers), 'AndroidGroupSMS'), undefined, 'Sending SMS Now ...');
+  }
+}

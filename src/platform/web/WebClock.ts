@@ -1,0 +1,7 @@
+import type { Clock } from '../ports';
+
+export class WebClock implements Clock {
+  sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, ms));
+  }
+}
