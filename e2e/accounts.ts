@@ -1,10 +1,12 @@
 // Accounts of the browser journeys. Journeys run in parallel and debit or
 // sign out their accounts, so each journey that changes an account has its own.
-import { DEMO_ACCOUNTS, openDatabase, type DemoAccount } from '../sandbox/db.ts';
+import { DEMO_ACCOUNTS, openDatabase, type DemoAccount, type DemoGroup } from '../sandbox/db.ts';
 
-function account(username: string, sender_type: number, masks: string[], name: string): DemoAccount {
-  return { username, password: `${username}-Pass!1`, name, sender_type, masks, balance: 500, currency: 'PKR' };
+function account(username: string, sender_type: number, masks: string[], name: string, groups: DemoGroup[] = []): DemoAccount {
+  return { username, password: `${username}-Pass!1`, name, sender_type, masks, balance: 500, currency: 'PKR', groups };
 }
+
+const suppliers: DemoGroup = { name: 'Suppliers', members: [] };
 
 export const E2E_ACCOUNTS = {
   home: account('e2e-home', 2, ['SHOP'], 'Hamza Iqbal'),
@@ -14,6 +16,14 @@ export const E2E_ACCOUNTS = {
   single: account('e2e-single', 1, ['VEXORA', 'ALERTS'], 'Imran Saeed'),
   bulk: account('e2e-bulk', 0, [], 'Nadia Hassan'),
   phonebook: account('e2e-phonebook', 2, ['SHOP', 'INFO'], 'Kamran Aslam'),
+  groups: account('e2e-groups', 0, [], 'Asad Mehmood'),
+  upload: account('e2e-upload', 0, [], 'Sobia Anwar', [suppliers]),
+  groupImport: account('e2e-group-import', 0, [], 'Junaid Khan', [suppliers]),
+  groupsms: account('e2e-groupsms', 1, ['VEXORA'], 'Mehwish Hayat', [
+    { name: 'Family', members: [{ name: 'Abbu', mobile: '923001110001' }, { name: 'Ammi', mobile: '923001110002' }] },
+    { name: 'Office', members: [{ name: 'Boss', mobile: '923211110003' }, { name: 'Ammi again', mobile: '923001110002' }] },
+    { name: 'Gym', members: [{ name: 'Coach', mobile: '923331110004' }] },
+  ]),
 } satisfies Record<string, DemoAccount>;
 
 /** Creates the journeys' database with the demo accounts and their own. */

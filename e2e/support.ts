@@ -20,7 +20,8 @@ export async function signIn(page: Page, account: { username: string; password: 
 
 /** The text of the alert on top, and its dismissal with "OK". */
 export async function acceptAlert(page: Page): Promise<{ header: string; message: string }> {
-  const alert = page.locator('ion-alert').last();
+  // Only a message alert has the one "OK"; a prompt or question may still be closing behind it.
+  const alert = page.locator('ion-alert').filter({ has: page.getByRole('button', { name: 'OK', exact: true }) }).last();
   await expect(alert).toBeVisible();
   const header = (await alert.locator('.alert-title').textContent({ timeout: 1000 }).catch(() => '')) ?? '';
   const message = (await alert.locator('.alert-message').textContent()) ?? '';
@@ -72,9 +73,9 @@ export async function fillField(page: Page, label: string, text: string): Promis
   await field.fill(text);
 }
 
-/** Picks an option of the ion-select on screen from its action sheet. */
+/** Picks a mask from the composer's choice. */
 export async function chooseOption(page: Page, option: string): Promise<void> {
-  await screen(page).locator('ion-select').click();
+  await screen(page).locator('ion-select.mask-choice').click();
   const sheet = page.locator('ion-action-sheet');
   await sheet.locator('button').filter({ hasText: option }).click();
   await expect(sheet).toBeHidden();

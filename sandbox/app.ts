@@ -8,6 +8,7 @@ import { DEFAULT_FORM_LIMITS, registerFormParsers } from './forms.ts';
 import type { FormLimits } from './forms.ts';
 import { RefusalError, refusal } from './reply.ts';
 import { accountRoutes } from './routes/account.ts';
+import { groupRoutes } from './routes/groups.ts';
 import { sendingRoutes } from './routes/sending.ts';
 import { registerWebApp } from './static.ts';
 
@@ -74,6 +75,7 @@ export const sandbox: FastifyPluginAsync<{ context: SandboxContext }> = async (a
 
   await app.register(accountRoutes, { context });
   await app.register(sendingRoutes, { context });
+  await app.register(groupRoutes, { context });
   await registerWebApp(app, context.distDir);
 };
 

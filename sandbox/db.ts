@@ -11,12 +11,53 @@ export interface DemoAccount {
   masks: string[];
   balance: number;
   currency: string;
+  /** Saved groups with their members, oldest first. */
+  groups?: DemoGroup[];
+}
+
+export interface DemoGroup {
+  name: string;
+  members: { name: string; mobile: string }[];
 }
 
 // SANDBOX_DEMO_PASSWORD, when set, replaces all three demo passwords at seed
 // time (for a sandbox reachable by others). It only matters when a database
 // is created; an existing file keeps the passwords it was seeded with.
 const demoPassword = process.env.SANDBOX_DEMO_PASSWORD || undefined;
+
+// [name, mobile] in the order the branches take them.
+const BRANCH_PEOPLE: ReadonlyArray<readonly [string, string]> = [
+  ['Asad Javed', '923004561001'],
+  ['Hina Aslam', '923214561002'],
+  ['Kamran Butt', '923334561003'],
+  ['Mehwish Raza', '923454561004'],
+  ['Naveed Akhtar', '923114561005'],
+  ['Sadia Iqbal', '923014561006'],
+  ['Tahir Mehmood', '923224561007'],
+  ['Uzma Shah', '923344561008'],
+  ['Waqas Anwar', '923464561009'],
+  ['Rabia Chaudhry', '923124561010'],
+  ['Farhan Ali', '923024561011'],
+  ['Nadia Yousaf', '923234561012'],
+  ['Junaid Aziz', '923354561013'],
+  ['Saima Riaz', '923474561014'],
+  ['Adeel Hassan', '923134561015'],
+  ['Maryam Zafar', '923034561016'],
+  ['Shahid Latif', '923244561017'],
+  ['Ayesha Farooq', '923364561018'],
+];
+
+function branchGroups(): DemoGroup[] {
+  let next = 0;
+  return Array.from({ length: 12 }, (_, i) => {
+    // 0, 1, 2, 3 members in turn, so the list shows empty branches too.
+    const people = BRANCH_PEOPLE.slice(next, (next += i % 4));
+    return {
+      name: `Branch ${String(i + 1).padStart(2, '0')}`,
+      members: people.map(([name, mobile]) => ({ name, mobile })),
+    };
+  });
+}
 
 /** The accounts a fresh database starts with, passwords as they are in effect. */
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
@@ -37,6 +78,24 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     masks: ['VEXORA', 'ALERTS'],
     balance: 820.5,
     currency: 'PKR',
+    groups: [
+      {
+        name: 'Customers',
+        members: [
+          { name: 'Usman Tariq', mobile: '923001234567' },
+          { name: 'Fatima Noor', mobile: '923217654321' },
+          { name: 'Hamza Qureshi', mobile: '923335551234' },
+        ],
+      },
+      {
+        name: 'Staff',
+        members: [
+          { name: 'Zainab Hussain', mobile: '923451112233' },
+          { name: 'Imran Siddiqui', mobile: '923124445566' },
+        ],
+      },
+      { name: 'Suppliers', members: [{ name: 'Rashid Traders', mobile: '923008889900' }] },
+    ],
   },
   {
     username: 'demo2',
@@ -46,6 +105,8 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     masks: ['SHOP', 'INFO'],
     balance: 12000,
     currency: 'PKR',
+    // Twelve groups: one more page than the client's page of ten.
+    groups: branchGroups(),
   },
 ];
 
@@ -108,6 +169,36 @@ const MIGRATIONS: readonly Migration[] = [
         CREATE INDEX sent_messages_by_account ON sent_messages (account_id, id DESC);
       `),
   },
+  {
+    description: 'saved groups and their members',
+    up: (db) =>
+      db.exec(`
+        -- NOCASE on the column, not just the constraint, so every lookup by
+        -- name matches the way uniqueness is judged. Both lists read in id
+        -- order, which is the order things were saved.
+        CREATE TABLE groups (
+          id         INTEGER PRIMARY KEY,
+          account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+          name       TEXT    NOT NULL COLLATE NOCASE,
+          created_at TEXT    NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+          UNIQUE (account_id, name)
+        ) STRICT;
+
+        -- mobile is stored normalised (digits with the country code), so the
+        -- unique pair catches one number typed two ways.
+        CREATE TABLE group_contacts (
+          id         INTEGER PRIMARY KEY,
+          group_id   INTEGER NOT NULL REFERENCES groups (id) ON DELETE CASCADE,
+          name       TEXT    NOT NULL DEFAULT '',
+          mobile     TEXT    NOT NULL,
+          created_at TEXT    NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+          UNIQUE (group_id, mobile)
+        ) STRICT;
+
+        -- Pages of one group in id order, and the cascade when a group goes.
+        CREATE INDEX group_contacts_by_group ON group_contacts (group_id);
+      `),
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -158,6 +249,10 @@ function seedDemoAccounts(db: Db, accounts: readonly DemoAccount[]): void {
   const insertMask = db.prepare<[number | bigint, string]>(
     'INSERT INTO masks (account_id, sender_id) VALUES (?, ?)',
   );
+  const insertGroup = db.prepare<[number | bigint, string]>('INSERT INTO groups (account_id, name) VALUES (?, ?)');
+  const insertMember = db.prepare<[number | bigint, string, string]>(
+    'INSERT INTO group_contacts (group_id, name, mobile) VALUES (?, ?, ?)',
+  );
   for (const a of accounts) {
     const { lastInsertRowid } = insertAccount.run(
       a.username,
@@ -168,5 +263,9 @@ function seedDemoAccounts(db: Db, accounts: readonly DemoAccount[]): void {
       a.currency,
     );
     for (const mask of a.masks) insertMask.run(lastInsertRowid, mask);
+    for (const group of a.groups ?? []) {
+      const groupId = insertGroup.run(lastInsertRowid, group.name).lastInsertRowid;
+      for (const m of group.members) insertMember.run(groupId, m.name, m.mobile);
+    }
   }
 }

@@ -1,0 +1,363 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { SandboxContext } from '../app.ts';
+import { requireAccount } from '../auth.ts';
+import { contactName, contactNumber, decodeContactFile, MAX_CONTACT_NAME, parseContactFile } from '../contactFile.ts';
+import type { SkippedLine } from '../contactFile.ts';
+import type { Db } from '../db.ts';
+import { readForm } from '../forms.ts';
+import type { Form } from '../forms.ts';
+import { RefusalError, ok, refusal } from '../reply.ts';
+
+export const GROUPS_URL = '/web_distributor/users/view_saved_groups.php';
+export const ADD_GROUP_URL = '/web_distributor/users/add_new_group.php';
+export const DELETE_GROUP_URL = '/web_distributor/users/delete_group.php';
+export const IMPORT_FILE_URL = '/web_distributor/android/add_new_contacts_android.php';
+export const MEMBERS_URL = '/web_distributor/users/view_saved_contacts.php';
+export const ADD_MEMBER_URL = '/web_distributor/users/add_new_contact.php';
+export const DELETE_MEMBER_URL = '/web_distributor/users/delete_group_contact.php';
+export const UPLOAD_LIST_URL = '/web_distributor/android/upload_contact_list_android.php';
+export const GROUP_NUMBERS_URL = '/web_distributor/android/view_selected_groups.php';
+
+export const DEFAULT_PAGE_SIZE = 10;
+const MAX_PAGE_SIZE = 1000;
+export const MAX_GROUP_NAME = 50;
+export const MAX_FILE_SIZE = 1024 * 1024;
+export const MAX_FILE_LINES = 10_000;
+// A long file can have hundreds of bad lines; the reply names a few.
+const LISTED_SKIPS = 10;
+
+const NO_GROUP = 'That group does not exist.';
+const NO_CONTACT = 'That contact does not exist.';
+const BAD_NUMBER = 'Please type a mobile number of 10 to 15 digits.';
+
+function plural(n: number, word: string): string {
+  return `${n} ${word}${n === 1 ? '' : 's'}`;
+}
+
+/** A whole number of at most `max`, or null; ids and page numbers come as query text. */
+function wholeNumber(raw: string, max = Number.MAX_SAFE_INTEGER): number | null {
+  const text = raw.trim();
+  if (!/^[0-9]+$/.test(text)) return null;
+  const n = Number(text);
+  return n <= max ? n : null;
+}
+
+interface Paging {
+  page: number;
+  size: number;
+}
+
+// Lenient on purpose: a page the client cannot express is read as the
+// first page at the usual size rather than refused.
+function paging(form: Form): Paging {
+  const page = wholeNumber(form.text('page'));
+  const size = wholeNumber(form.text('page_limit'), MAX_PAGE_SIZE);
+  return { page: page !== null && page >= 1 ? page : 1, size: size !== null && size >= 1 ? size : DEFAULT_PAGE_SIZE };
+}
+
+// Also keeps an absurd page number from reaching SQLite as an offset past 64 bits.
+function pastEnd(total: number, { page, size }: Paging): boolean {
+  return page > Math.ceil(total / size);
+}
+
+function totals(total: number, { size }: Paging) {
+  return { total_pages: Math.ceil(total / size), per_page_records: size, total_records: total };
+}
+
+interface Group {
+  id: number;
+  name: string;
+}
+
+interface Member {
+  name: string;
+  mobile: string;
+}
+
+function prepare(db: Db) {
+  const group = db.prepare<[number, number], Group>('SELECT id, name FROM groups WHERE id = ? AND account_id = ?');
+  const groupByName = db.prepare<[number, string], Group>(
+    'SELECT id, name FROM groups WHERE account_id = ? AND name = ?',
+  );
+  const countGroups = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM groups WHERE account_id = ?');
+  const groupPage = db.prepare<[number, number, number], { id: number; name: string; members: number }>(
+    `SELECT g.id, g.name, (SELECT count(*) FROM group_contacts c WHERE c.group_id = g.id) AS members
+       FROM groups g WHERE g.account_id = ? ORDER BY g.id LIMIT ? OFFSET ?`,
+  );
+  const allGroups = db.prepare<[number], Group>('SELECT id, name FROM groups WHERE account_id = ? ORDER BY id');
+  const insertGroup = db.prepare<[number, string]>('INSERT INTO groups (account_id, name) VALUES (?, ?)');
+  const deleteGroup = db.prepare<[number]>('DELETE FROM groups WHERE id = ?');
+
+  const countMembers = db.prepare<[number], { n: number }>(
+    'SELECT count(*) AS n FROM group_contacts WHERE group_id = ?',
+  );
+  const memberPage = db.prepare<[number, number, number], { id: number; name: string; mobile: string }>(
+    'SELECT id, name, mobile FROM group_contacts WHERE group_id = ? ORDER BY id LIMIT ? OFFSET ?',
+  );
+  const memberNumbers = db.prepare<[number], { mobile: string }>(
+    'SELECT mobile FROM group_contacts WHERE group_id = ? ORDER BY id',
+  );
+  const insertMember = db.prepare<[number, string, string]>(
+    'INSERT OR IGNORE INTO group_contacts (group_id, name, mobile) VALUES (?, ?, ?)',
+  );
+  // Scoped through the group, so a member id alone never reaches another account.
+  const ownedMember = db.prepare<[number, number], { id: number }>(
+    `SELECT c.id FROM group_contacts c JOIN groups g ON g.id = c.group_id
+      WHERE c.id = ? AND g.account_id = ?`,
+  );
+  const deleteMember = db.prepare<[number]>('DELETE FROM group_contacts WHERE id = ?');
+
+  // IMMEDIATE so the name check and the insert see the same table when
+  // another process (an e2e run beside a dev server) writes too.
+  const createGroup = db.transaction((accountId: number, name: string): Group | null => {
+    if (groupByName.get(accountId, name)) return null;
+    return { id: Number(insertGroup.run(accountId, name).lastInsertRowid), name };
+  });
+
+  // One transaction for a whole import: thousands of rows, one disk sync.
+  // The unique (group, mobile) pair decides duplicates, so numbers already
+  // in the group are skipped however they were first typed.
+  const addMembers = db.transaction((groupId: number, members: readonly Member[]): boolean[] =>
+    members.map((m) => insertMember.run(groupId, m.name, m.mobile).changes === 1),
+  );
+
+  return {
+    group: (accountId: number, rawId: string): Group | null => {
+      const id = wholeNumber(rawId);
+      return id === null ? null : (group.get(id, accountId) ?? null);
+    },
+    countGroups: (accountId: number) => countGroups.get(accountId)?.n ?? 0,
+    groupPage: (accountId: number, { page, size }: Paging) => groupPage.all(accountId, size, (page - 1) * size),
+    allGroups: (accountId: number) => allGroups.all(accountId),
+    createGroup: (accountId: number, name: string) => createGroup.immediate(accountId, name),
+    existingGroup: (accountId: number, name: string) => groupByName.get(accountId, name) ?? null,
+    deleteGroup: (id: number) => deleteGroup.run(id),
+    countMembers: (groupId: number) => countMembers.get(groupId)?.n ?? 0,
+    memberPage: (groupId: number, { page, size }: Paging) => memberPage.all(groupId, size, (page - 1) * size),
+    memberNumbers: (groupId: number) => memberNumbers.all(groupId).map((r) => r.mobile),
+    addMembers: (groupId: number, members: readonly Member[]) => addMembers.immediate(groupId, members),
+    ownedMember: (accountId: number, rawId: string): number | null => {
+      const id = wholeNumber(rawId);
+      return id === null ? null : (ownedMember.get(id, accountId)?.id ?? null);
+    },
+    deleteMember: (id: number) => deleteMember.run(id),
+  };
+}
+
+type Statements = ReturnType<typeof prepare>;
+
+function requireGroup(statements: Statements, accountId: number, rawId: string): Group {
+  const group = statements.group(accountId, rawId);
+  if (!group) throw new RefusalError(NO_GROUP);
+  return group;
+}
+
+function checkGroupName(raw: string): string {
+  const name = raw.trim();
+  if (name === '') throw new RefusalError('Please type a name for the group.');
+  if ([...name].length > MAX_GROUP_NAME) {
+    throw new RefusalError(`A group name can have at most ${MAX_GROUP_NAME} characters.`);
+  }
+  return name;
+}
+
+function describeSkip(skip: SkippedLine): string {
+  return skip.reason === 'invalid'
+    ? `line ${skip.line} (no valid number)`
+    : `line ${skip.line} (duplicate ${skip.mobile})`;
+}
+
+function importSummary(added: number, group: string, skipped: SkippedLine[]): string {
+  let text = `${plural(added, 'contact')} added to "${group}".`;
+  if (skipped.length > 0) {
+    const listed = skipped.slice(0, LISTED_SKIPS).map(describeSkip).join(', ');
+    const more = skipped.length > LISTED_SKIPS ? ` and ${skipped.length - LISTED_SKIPS} more` : '';
+    text += ` Skipped: ${listed}${more}.`;
+  }
+  return text;
+}
+
+/** The phone's picked contacts, "number~name" each; null when `data` is not a JSON list of strings. */
+function readContactList(data: string): string[] | null {
+  let entries: unknown;
+  try {
+    entries = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  return Array.isArray(entries) && entries.every((e) => typeof e === 'string') ? entries : null;
+}
+
+/**
+ * The account's groups named in `list`, in the order named, each once. The
+ * client joins names with "," and a name may hold a comma itself, so
+ * neighbouring pieces are tried together, longest first, before one alone.
+ */
+function namedGroups(groups: readonly Group[], list: string): Group[] {
+  // NOCASE folds ASCII letters only; folding the same way keeps this in
+  // step with the uniqueness the table enforces.
+  const fold = (name: string) => name.trim().replace(/[A-Z]/g, (c) => c.toLowerCase());
+  const byName = new Map(groups.map((g) => [fold(g.name), g]));
+  const widest = Math.max(1, ...groups.map((g) => g.name.split(',').length));
+  const pieces = list.split(',');
+  const found = new Map<number, Group>();
+  for (let i = 0; i < pieces.length; ) {
+    let span = Math.min(widest, pieces.length - i);
+    for (; span > 1; span--) {
+      if (byName.has(fold(pieces.slice(i, i + span).join(',')))) break;
+    }
+    const group = byName.get(fold(pieces.slice(i, i + span).join(',')));
+    if (group && !found.has(group.id)) found.set(group.id, group);
+    i += span;
+  }
+  return [...found.values()];
+}
+
+function sendText(reply: FastifyReply, text: string, status = 200): FastifyReply {
+  return reply.code(status).type('text/plain; charset=utf-8').send(text);
+}
+
+export const groupRoutes: FastifyPluginAsync<{ context: SandboxContext }> = async (app, { context }) => {
+  const { db, credentials, formLimits } = context;
+  const statements = prepare(db);
+
+  async function signedIn(request: FastifyRequest, form?: Form) {
+    const read = form ?? (await readForm(request, formLimits));
+    return { form: read, account: await requireAccount(db, read, credentials) };
+  }
+
+  app.get(GROUPS_URL, async (request) => {
+    const { form, account: owner } = await signedIn(request);
+    const pages = paging(form);
+    const total = statements.countGroups(owner.id);
+    if (total === 0) return { ...refusal('No groups yet.'), ...totals(0, pages) };
+    const rows = pastEnd(total, pages) ? [] : statements.groupPage(owner.id, pages);
+    return ok(
+      rows.map((g) => ({ id: String(g.id), group: g.name, members: String(g.members) })),
+      totals(total, pages),
+    );
+  });
+
+  app.get(ADD_GROUP_URL, async (request) => {
+    const { form, account: owner } = await signedIn(request);
+    const name = checkGroupName(form.text('group'));
+    const created = statements.createGroup(owner.id, name);
+    if (!created) {
+      const existing = statements.existingGroup(owner.id, name);
+      throw new RefusalError(`A group named "${existing?.name ?? name}" already exists.`);
+    }
+    return ok([{ messages: `Group "${created.name}" created.` }]);
+  });
+
+  app.get(DELETE_GROUP_URL, async (request) => {
+    const { form, account: owner } = await signedIn(request);
+    const group = requireGroup(statements, owner.id, form.text('id'));
+    statements.deleteGroup(group.id);
+    return ok([{ messages: `Group "${group.name}" deleted.` }]);
+  });
+
+  // The client shows this endpoint's reply as it comes, so every answer,
+  // refusals included, is one plain sentence rather than an envelope.
+  app.post(IMPORT_FILE_URL, async (request, reply) => {
+    try {
+      const form = await readForm(request, formLimits, { files: ['file'], fileSize: MAX_FILE_SIZE });
+      const { account: owner } = await signedIn(request, form);
+      const group = requireGroup(statements, owner.id, form.text('id'));
+      const file = form.file('file');
+      if (!file) return sendText(reply, 'Please choose a file of contacts to upload.');
+      const text = decodeContactFile(file.data);
+      if (text === null) {
+        return sendText(reply, 'Please upload a CSV or text file (a spreadsheet can be saved as CSV).');
+      }
+      const parsed = parseContactFile(text);
+      if (parsed.lines === 0) return sendText(reply, `The file "${file.filename}" has no contacts in it.`);
+      if (parsed.lines > MAX_FILE_LINES) {
+        return sendText(
+          reply,
+          `The file "${file.filename}" has too many lines (at most ${MAX_FILE_LINES.toLocaleString('en')}).`,
+        );
+      }
+      const inserted = statements.addMembers(group.id, parsed.contacts);
+      const skipped = [...parsed.skipped];
+      parsed.contacts.forEach((c, i) => {
+        if (!inserted[i]) skipped.push({ line: c.line, reason: 'duplicate', mobile: c.mobile });
+      });
+      skipped.sort((a, b) => a.line - b.line);
+      const added = inserted.filter(Boolean).length;
+      return sendText(reply, importSummary(added, group.name, skipped));
+    } catch (err) {
+      if (err instanceof RefusalError) return sendText(reply, err.message, err.statusCode);
+      request.log.error({ err }, 'request failed');
+      return sendText(reply, 'The service had a problem; please try again.', 500);
+    }
+  });
+
+  app.get(MEMBERS_URL, async (request) => {
+    const { form, account: owner } = await signedIn(request);
+    const group = requireGroup(statements, owner.id, form.text('id'));
+    const pages = paging(form);
+    const total = statements.countMembers(group.id);
+    if (total === 0) return { ...refusal('This group has no contacts yet.'), ...totals(0, pages) };
+    const rows = pastEnd(total, pages) ? [] : statements.memberPage(group.id, pages);
+    return ok(
+      rows.map((m) => ({ id: String(m.id), name: m.name, mobile: m.mobile })),
+      totals(total, pages),
+    );
+  });
+
+  app.get(ADD_MEMBER_URL, async (request) => {
+    const { form, account: owner } = await signedIn(request);
+    const group = requireGroup(statements, owner.id, form.text('id'));
+    const mobile = contactNumber(form.text('number'));
+    if (mobile === null) throw new RefusalError(BAD_NUMBER);
+    const name = form.text('name').trim();
+    if ([...name].length > MAX_CONTACT_NAME) {
+      throw new RefusalError(`A contact name can have at most ${MAX_CONTACT_NAME} characters.`);
+    }
+    const [added] = statements.addMembers(group.id, [{ name, mobile }]);
+    if (!added) throw new RefusalError(`${mobile} is already in this group.`);
+    return ok([{ messages: `Contact added to "${group.name}".` }]);
+  });
+
+  app.get(DELETE_MEMBER_URL, async (request) => {
+    const { form, account: owner } = await signedIn(request);
+    const id = statements.ownedMember(owner.id, form.text('id'));
+    if (id === null) throw new RefusalError(NO_CONTACT);
+    statements.deleteMember(id);
+    return ok([{ messages: 'Contact deleted.' }]);
+  });
+
+  app.post(UPLOAD_LIST_URL, async (request) => {
+    const { form, account: owner } = await signedIn(request);
+    const group = requireGroup(statements, owner.id, form.text('id'));
+    const entries = readContactList(form.text('data'));
+    if (entries === null) throw new RefusalError('The contact list could not be read.');
+    if (entries.length === 0) throw new RefusalError('Please pick at least one contact.');
+
+    const members: Member[] = [];
+    const seen = new Set<string>();
+    for (const entry of entries) {
+      // At the first "~" only: a name may hold one, a number never does.
+      const at = entry.indexOf('~');
+      const mobile = contactNumber(at === -1 ? entry : entry.slice(0, at));
+      if (mobile === null || seen.has(mobile)) continue;
+      seen.add(mobile);
+      members.push({ name: at === -1 ? '' : contactName(entry.slice(at + 1)), mobile });
+    }
+    const added = statements.addMembers(group.id, members).filter(Boolean).length;
+    const skipped = entries.length - added;
+    const tail = skipped > 0 ? ` ${skipped} skipped.` : '';
+    return ok([{ messages: `${plural(added, 'contact')} added to "${group.name}".${tail}` }]);
+  });
+
+  // `id` repeats the user name. It is ignored: the credentials already say
+  // whose groups these are, and a mismatch cannot reach anyone else's.
+  app.get(GROUP_NUMBERS_URL, async (request) => {
+    const { form, account: owner } = await signedIn(request);
+    const groups = namedGroups(statements.allGroups(owner.id), form.text('android'));
+    if (groups.length === 0) throw new RefusalError('None of the chosen groups exist.');
+    const numbers = new Set<string>();
+    for (const g of groups) for (const mobile of statements.memberNumbers(g.id)) numbers.add(mobile);
+    return ok([...numbers]);
+  });
+};
