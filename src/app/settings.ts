@@ -11,6 +11,8 @@ export interface Settings {
   requestTimeoutMs: number;
   /** Time limit of file uploads. */
   uploadTimeoutMs: number;
+  /** The service account that may read the area directory; the customer's own cannot. */
+  MarketingAccount: { username: string; password: string };
 }
 
 export interface SettingsSource {
@@ -18,7 +20,13 @@ export interface SettingsSource {
   VITE_ASSET_BASE_URL?: string;
   VITE_REQUEST_TIMEOUT_MS?: string;
   VITE_UPLOAD_TIMEOUT_MS?: string;
+  VITE_MARKETING_USERNAME?: string;
+  VITE_MARKETING_PASSWORD?: string;
 }
+
+// The sandbox seeds the area-directory account with these; a build for a real
+// service sets its own.
+const SANDBOX_MARKETING_ACCOUNT = { username: 'marketing', password: 'marketing-Dir3ctory' };
 
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/';
@@ -36,6 +44,10 @@ export function loadSettings(origin: string, source: SettingsSource): Settings {
     AssetBaseUrl: source.VITE_ASSET_BASE_URL ? withSlash(source.VITE_ASSET_BASE_URL) : defaultBase,
     requestTimeoutMs: positive(source.VITE_REQUEST_TIMEOUT_MS, 30_000),
     uploadTimeoutMs: positive(source.VITE_UPLOAD_TIMEOUT_MS, 120_000),
+    MarketingAccount: {
+      username: source.VITE_MARKETING_USERNAME ?? SANDBOX_MARKETING_ACCOUNT.username,
+      password: source.VITE_MARKETING_PASSWORD ?? SANDBOX_MARKETING_ACCOUNT.password,
+    },
   };
 }
 

@@ -7,6 +7,7 @@ import type { PagedReply, ServiceReply } from './replies';
 const ANDROID = 'web_distributor/android/';
 const API = 'web_distributor/api/';
 const USERS = 'web_distributor/users/';
+const DISTRIBUTOR = 'web_distributor/distributor/';
 
 /** The fields every send carries, in the order the service reads them. */
 export interface SendFields {
@@ -189,5 +190,77 @@ export class RestApiProvider {
         ['android', android],
       ]),
     );
+  }
+
+  /** Sends one message to the numbers in a file; yields the service's answer as text. */
+  uploadFileSms(usernames: string | undefined, passwords: string | undefined, masking: string | undefined, unicode: boolean, message: string, file: FilePart): Promise<string> {
+    return this.http.upload(
+      this.service(ANDROID + 'file2smsandroid.php'),
+      [
+        ['username', usernames],
+        ['password', passwords],
+        ['masking', masking],
+        ['type', unicode ? 'true' : 'false'],
+        ['message', message],
+      ],
+      file,
+      'send',
+    );
+  }
+
+  /** Sends a message personalised from each row of a file; yields the service's answer as text. */
+  uploadPersonalizedSms(usernames: string | undefined, passwords: string | undefined, duplicate: boolean, masking: string | undefined, message: string, file: FilePart): Promise<string> {
+    return this.http.upload(
+      this.service(ANDROID + 'personalisedsms_android.php'),
+      [
+        ['username', usernames],
+        ['password', passwords],
+        ['duplicate', duplicate ? 'true' : 'false'],
+        ['masking', masking],
+        ['message', message],
+      ],
+      file,
+      'send',
+    );
+  }
+
+  /** The area directory, read with the marketing account, never the customer's. */
+  getMarketingDetails(): Promise<PagedReply> {
+    const { username, password } = this.settings.MarketingAccount;
+    return this.http.getJson(
+      queryUrl(this.settings.AssetBaseUrl + 'apps/view_area_data.php', [
+        ['username', username],
+        ['password', password],
+        ['page', '1'],
+        ['page_limit', '1300'],
+      ]),
+    );
+  }
+
+  /** One message to the subscribers of the chosen areas, capped by `restrict` when it is given. */
+  postAreaSms(
+    usernames: string | undefined,
+    passwords: string | undefined,
+    send: { sender: string | undefined; group: string; restrict: string; message: string; msgtypes: string },
+  ): Promise<ServiceReply> {
+    return this.http.postForm(
+      this.service(ANDROID + 'areaSMSandroid.php'),
+      [
+        ['username', usernames],
+        ['password', passwords],
+        ['sender', send.sender],
+        ['group', send.group],
+        ['restrict', send.restrict],
+        ['message', send.message],
+        ['msgtypes', send.msgtypes],
+        ['method', 'Android_MarketingSMS'],
+      ],
+      'send',
+    );
+  }
+
+  /** Tells the service the marketing numbers were used; carries nothing and nobody reads its answer. */
+  postHideMarketingNumbers(): Promise<ServiceReply> {
+    return this.http.postForm(this.service(DISTRIBUTOR + 'hide_marketing_number.php'), [], 'none');
   }
 }

@@ -135,8 +135,11 @@ export interface Timeouts {
   uploadMs: number;
 }
 
-/** What a failed request tells the customer: whether a message may have gone out decides the text. */
-export type FailureNotice = 'request' | 'send';
+/**
+ * What a failed request tells the customer: whether a message may have gone
+ * out decides the text; 'none' for a request whose outcome does not matter.
+ */
+export type FailureNotice = 'request' | 'send' | 'none';
 
 /**
  * The HTTP facility every request goes through. It adds the time limits, and
@@ -194,6 +197,7 @@ export class ServiceHttp {
   }
 
   private announce(notice: FailureNotice): void {
+    if (notice === 'none') return;
     this.notify(notice === 'send' ? SEND_UNCERTAIN_TEXT : UNREACHABLE_TEXT);
   }
 }

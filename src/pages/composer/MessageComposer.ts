@@ -26,10 +26,14 @@ export class MessageComposer {
   username = '';
   password = '';
 
-  constructor(private readonly context: AppContext) {}
+  /** `unicodeToggle` false: a screen whose message always has the text limit and no "Unicode" toggle. */
+  constructor(
+    private readonly context: AppContext,
+    readonly unicodeToggle = true,
+  ) {}
 
   get limit(): number {
-    return this.type ? UNICODE_LIMIT : TEXT_LIMIT;
+    return this.unicodeToggle && this.type ? UNICODE_LIMIT : TEXT_LIMIT;
   }
 
   get charactersLeft(): number {

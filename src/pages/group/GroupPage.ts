@@ -3,6 +3,7 @@ import type { PickedFile } from '../../platform/ports';
 import { failureTextOf } from '../../service/http';
 import { announceChange } from '../shared/changeReply';
 import { takeCredentials } from '../shared/credentials';
+import { FileChoice } from '../shared/FileChoice';
 import { PagedList } from '../shared/PagedList';
 
 /** A saved group as the service lists it. */
@@ -15,13 +16,18 @@ export interface SavedGroup {
 export class GroupPage {
   readonly list: PagedList<SavedGroup>;
   /** The contacts file waiting for an "Upload" tap on one of the rows. */
-  myphoto: PickedFile | undefined = undefined;
+  readonly file: FileChoice;
   username = '';
   password = '';
   errorMessage = '';
 
   constructor(private readonly context: AppContext) {
     this.list = new PagedList(context, (page) => context.api.getGroups(page, this.username, this.password));
+    this.file = new FileChoice(context);
+  }
+
+  get myphoto(): PickedFile | undefined {
+    return this.file.myphoto;
   }
 
   async loaded(): Promise<void> {
@@ -69,30 +75,17 @@ export class GroupPage {
   }
 
   /** Picks the contacts file that the next "Upload" sends; a cancelled pick keeps the one before. */
-  async getLibrary(): Promise<void> {
-    const picked = await this.context.media.pickFile();
-    if (picked) this.myphoto = picked;
+  getLibrary(): Promise<void> {
+    return this.file.getLibrary();
   }
 
-  async uploadme(id: string): Promise<void> {
-    const file = this.myphoto;
-    if (!file) return;
-    const { ui, api } = this.context;
-    const indicator = ui.loading('Uploading ... ');
-    try {
-      const answer = await api.uploadGroupContacts(this.username, this.password, id, {
-        field: 'file',
-        fileName: file.name,
-        contentType: file.data.type || undefined,
-        data: file.data,
-      });
-      void ui.plainAlert(answer);
-      indicator.dismiss();
-      this.reopen();
-    } catch {
-      void ui.plainAlert('Error');
-      indicator.dismiss();
-    }
+  uploadme(id: string): Promise<void> {
+    return this.file.upload(
+      'file',
+      (part) => this.context.api.uploadGroupContacts(this.username, this.password, id, part),
+      'GroupPage',
+      'Uploading ... ',
+    );
   }
 
   viewGroup(id: string, group_name: string): void {

@@ -108,7 +108,7 @@ describe('GroupPage', () => {
   it('a failed upload shows "Error" and keeps the file', async () => {
     const context = await signedIn();
     const page = new GroupPage(context);
-    page.myphoto = { name: 'c.txt', data: new Blob(['x']) };
+    page.file.myphoto = { name: 'c.txt', data: new Blob(['x']) };
     context.http.on('/add_new_contacts_android.php', new TransportFailure('offline'));
     await page.uploadme('9');
     expect(context.ui.events.filter((event) => event.kind === 'plainAlert')).toEqual([{ kind: 'plainAlert', text: 'Error' }]);

@@ -1,0 +1,86 @@
+import type { AppContext } from '../../app/context';
+import { failureTextOf } from '../../service/http';
+import { asText, isRefusal, isSuccess, refusalText, resultsOf, type ServiceReply } from '../../service/replies';
+import { MessageComposer } from '../composer/MessageComposer';
+import { SearchableChoice } from '../shared/SearchableChoice';
+
+/** An area of the directory with how many numbers the service holds for it. */
+export interface AreaEntry {
+  area: string;
+  numbers: string | number;
+}
+
+export class MarketingPage {
+  readonly composer: MessageComposer;
+  /** "Select City": the areas, chosen in the list's order. */
+  readonly cities = new SearchableChoice();
+  /** The "Limit" toggle and the cap typed under "Number Selection". */
+  limit = false;
+  numberlimit = '';
+
+  constructor(private readonly context: AppContext) {
+    this.composer = new MessageComposer(context);
+  }
+
+  /** The account check and the area directory go out together, each under its own indicator. */
+  async loaded(): Promise<void> {
+    let areas: Promise<void> = Promise.resolve();
+    await this.composer.loaded('MarketingPage', { requestSent: () => (areas = this.loadAreas()) });
+    await areas;
+  }
+
+  private async loadAreas(): Promise<void> {
+    const indicator = this.context.ui.loading('Loading Contacts ...');
+    try {
+      const reply = await this.context.api.getMarketingDetails();
+      if (isSuccess(reply)) {
+        this.cities.setOptions(
+          (resultsOf(reply) as AreaEntry[]).map((entry) => ({ value: asText(entry.area), label: `${asText(entry.area)} (${asText(entry.numbers)})` })),
+        );
+      }
+    } catch (failure) {
+      this.composer.errorMessage = failureTextOf(failure);
+    } finally {
+      indicator.dismiss();
+    }
+  }
+
+  async selectedvalue(): Promise<void> {
+    const { ui, api } = this.context;
+    const { composer } = this;
+    if (this.cities.chosen.length === 0) {
+      void ui.toast('Please Select Any City First', 3000);
+      return;
+    }
+    if (composer.message === '') {
+      void ui.toast('Please Type Your Message First', 3000);
+      return;
+    }
+    if (!this.limit) this.numberlimit = '';
+    const msgtypes = composer.type ? 'unicode' : 'text';
+    const indicator = ui.loading('Sending SMS Now ...');
+    let reply: ServiceReply;
+    try {
+      reply = await api.postAreaSms(composer.username, composer.password, {
+        sender: composer.sender,
+        group: this.cities.chosen.join(','),
+        restrict: this.numberlimit,
+        message: composer.message,
+        msgtypes,
+      });
+    } catch {
+      // The service client has told the customer the message may not have gone out.
+      return;
+    } finally {
+      indicator.dismiss();
+    }
+    if (isSuccess(reply)) {
+      composer.balance = `Balance: ${asText(reply.remaincredit)}`;
+      composer.message = '';
+      void ui.alert('Info !', `${asText(reply.totalgsm)} SMS Sent! ${asText(reply.error)}`);
+      api.postHideMarketingNumbers().catch(() => undefined);
+    } else if (isRefusal(reply)) {
+      void ui.alert('Error !', refusalText(reply));
+    }
+  }
+}

@@ -1,0 +1,57 @@
+// A picked file and its upload, which ends with the service's answer shown
+// as text and the screen opened afresh.
+import type { AppContext } from '../../app/context';
+import type { PickedFile } from '../../platform/ports';
+import type { FilePart } from '../../service/http';
+
+export class FileChoice {
+  /** The picked file; its name is the location text shown and sent. */
+  myphoto: PickedFile | undefined = undefined;
+
+  constructor(private readonly context: AppContext) {}
+
+  get location(): string | undefined {
+    return this.myphoto?.name;
+  }
+
+  /** A cancelled or failed pick changes nothing. */
+  async getLibrary(): Promise<void> {
+    try {
+      const picked = await this.context.media.pickFile();
+      if (picked) this.myphoto = picked;
+    } catch {
+      // The chooser failed: nothing changes.
+    }
+  }
+
+  part(field: string): FilePart | undefined {
+    const file = this.myphoto;
+    return file && { field, fileName: file.name, contentType: file.data.type || undefined, data: file.data };
+  }
+
+  /**
+   * Uploads under "Uploading...". The answer, or "Error", waits for the
+   * customer with the indicator behind it; a completed upload then opens
+   * `screen` afresh, a failed one keeps every entry.
+   */
+  async upload(field: string, send: (file: FilePart) => Promise<string>, screen: string, indicatorText = 'Uploading...'): Promise<void> {
+    const { ui, nav } = this.context;
+    const file = this.part(field);
+    if (!file) {
+      void ui.alert('Error !', 'Please Upload Your File First');
+      return;
+    }
+    const indicator = ui.loading(indicatorText);
+    let answer: string;
+    try {
+      answer = await send(file);
+    } catch {
+      await ui.plainAlert('Error');
+      indicator.dismiss();
+      return;
+    }
+    await ui.plainAlert(answer);
+    indicator.dismiss();
+    nav.setRoot(screen);
+  }
+}
