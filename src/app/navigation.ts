@@ -1,17 +1,11 @@
-// The one navigation stack. Screens are shown by ScreenOutlet from `entries`;
+// The app's one navigation stack. Screens are shown by ScreenOutlet from `entries`;
 // the router only mirrors the top screen in the address bar and turns outside
 // moves (opening an address, the browser's Back) into stack operations.
 import { shallowReactive } from 'vue';
 import type { Router, RouteLocationNormalized, RouteLocationRaw } from 'vue-router';
-import type { Nav, ScreenParams } from '../platform/ports';
+import type { ScreenParams } from '../platform/ports';
+import { ScreenStack } from './ScreenStack';
 import { HOME_PATH, screenFor, screenPath } from './screens';
-
-export interface StackEntry {
-  /** Unique per opening, so a screen opened again is built afresh. */
-  id: number;
-  screen: string;
-  params: ScreenParams;
-}
 
 function paramsOf(route: RouteLocationNormalized): ScreenParams {
   const params: ScreenParams = {};
@@ -22,35 +16,30 @@ function paramsOf(route: RouteLocationNormalized): ScreenParams {
   return params;
 }
 
-export class NavStack implements Nav {
-  readonly entries: StackEntry[] = shallowReactive([]);
-  private nextId = 1;
+export class NavStack extends ScreenStack {
   private router?: Router;
   // The address this stack asked the router for; any other arrival came from outside.
   private expected?: string;
 
-  private entry(screen: string, params: ScreenParams = {}): StackEntry {
-    return { id: this.nextId++, screen, params };
+  constructor() {
+    super(shallowReactive([]));
   }
 
   setRoot(screen: string, params: ScreenParams = {}): void {
-    this.entries.splice(0, this.entries.length, this.entry(screen, params));
+    super.setRoot(screen, params);
     this.mirror(screen, params, 'replace');
   }
 
   push(screen: string, params: ScreenParams): void {
-    this.entries.push(this.entry(screen, params));
+    super.push(screen, params);
     this.mirror(screen, params, 'push');
   }
 
+  /** Leaves a pushed screen through the browser's history, so its Back button agrees. */
   back(): void {
     if (this.entries.length < 2) return;
     if (this.router) this.router.back();
-    else this.entries.pop();
-  }
-
-  top(): StackEntry | undefined {
-    return this.entries.at(-1);
+    else super.back();
   }
 
   /** Connects the stack to the address bar; the first address decides the first screen. */
@@ -76,7 +65,7 @@ export class NavStack implements Nav {
     }
     // The app always starts on the login screen; so does an address it does not know.
     if (!screen || to.path === HOME_PATH) this.setRoot('LoginPage');
-    else this.entries.splice(0, this.entries.length, this.entry(screen.name, paramsOf(to)));
+    else super.setRoot(screen.name, paramsOf(to));
   }
 
   private mirror(screen: string, params: ScreenParams, how: 'replace' | 'push'): void {

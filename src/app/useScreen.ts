@@ -16,9 +16,10 @@ interface Lifecycle {
   loaded?(): unknown;
 }
 
-export function useScreen<T extends Lifecycle>(make: (context: AppContext) => T): T {
+export function useScreen<T extends object>(make: (context: AppContext) => T): T {
   const page = reactive(make(useAppContext())) as T;
-  void page.created?.();
-  onMounted(() => void page.loaded?.());
+  const lifecycle = page as Lifecycle;
+  void lifecycle.created?.();
+  onMounted(() => void lifecycle.loaded?.());
   return page;
 }

@@ -125,6 +125,11 @@ export interface PickedFile {
 export interface MediaPicker {
   /** Any kind of file from the library; undefined when the customer cancels. */
   pickFile(): Promise<PickedFile | undefined>;
+  /**
+   * A picture from the camera or the library as JPEG at the given quality
+   * (0 to 100), in Base64 without a data-URL prefix; undefined when cancelled.
+   */
+  takePicture(source: 'camera' | 'library', quality: number): Promise<string | undefined>;
 }
 
 /** Timers, so that waits can be skipped in tests. */

@@ -263,4 +263,79 @@ export class RestApiProvider {
   postHideMarketingNumbers(): Promise<ServiceReply> {
     return this.http.postForm(this.service(DISTRIBUTOR + 'hide_marketing_number.php'), [], 'none');
   }
+
+  /** A page of the sent log, every period. */
+  getUsers(page: number, usernames: string | undefined, passwords: string | undefined): Promise<PagedReply> {
+    return this.http.getJson(
+      queryUrl(this.service(USERS + 'view_sent_sms_details.php'), [
+        ['username', usernames],
+        ['password', passwords],
+        ['time', 'All'],
+        ['page', String(page)],
+      ]),
+    );
+  }
+
+  getinvoices(page: number, usernames: string | undefined, passwords: string | undefined): Promise<PagedReply> {
+    return this.http.getJson(
+      queryUrl(this.service(USERS + 'invoice_management.php'), [
+        ['username', usernames],
+        ['password', passwords],
+        ['page', String(page)],
+      ]),
+    );
+  }
+
+  /** Sends an invoice's deposit details with the receipt picture; yields the service's answer as text. */
+  uploadDepositSlip(
+    usernames: string | undefined,
+    passwords: string | undefined,
+    depositdetails: string,
+    id: string,
+    price: string,
+    file: FilePart,
+  ): Promise<string> {
+    return this.http.upload(
+      this.service(ANDROID + 'deposit_details_android.php'),
+      [
+        ['username', usernames],
+        ['password', passwords],
+        ['depositdetails', depositdetails],
+        ['id', id],
+        ['price', price],
+      ],
+      file,
+    );
+  }
+
+  /** Places an order; the package travels under the key `package`. */
+  getaddinvoices(
+    usernames: string | undefined,
+    passwords: string | undefined,
+    order: { address: string; province: string; country: string; email: string; packages: string; price: string; sms: string; name: string },
+  ): Promise<ServiceReply> {
+    return this.http.getJson(
+      queryUrl(this.service(USERS + 'invoice_place.php'), [
+        ['username', usernames],
+        ['password', passwords],
+        ['address', order.address],
+        ['province', order.province],
+        ['country', order.country],
+        ['email', order.email],
+        ['package', order.packages],
+        ['price', order.price],
+        ['sms', order.sms],
+        ['name', order.name],
+      ]),
+    );
+  }
+
+  getpayments(usernames: string | undefined, passwords: string | undefined): Promise<ServiceReply> {
+    return this.http.getJson(
+      queryUrl(this.service(USERS + 'payment_details.php'), [
+        ['username', usernames],
+        ['password', passwords],
+      ]),
+    );
+  }
 }

@@ -192,13 +192,17 @@ export class MemoryLog implements DiagnosticLog {
   }
 }
 
-/** Hands out the files a test queued, then reports a cancelled pick. */
+/** Hands out the files and pictures a test queued, then reports a cancelled pick. */
 export class FakeMedia implements MediaPicker {
   readonly files: PickedFile[] = [];
-  picks = 0;
+  readonly pictures: string[] = [];
+  readonly pictureRequests: { source: 'camera' | 'library'; quality: number }[] = [];
   async pickFile(): Promise<PickedFile | undefined> {
-    this.picks++;
     return this.files.shift();
+  }
+  async takePicture(source: 'camera' | 'library', quality: number): Promise<string | undefined> {
+    this.pictureRequests.push({ source, quality });
+    return this.pictures.shift();
   }
 }
 

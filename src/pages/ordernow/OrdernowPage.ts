@@ -1,0 +1,112 @@
+import type { AppContext } from '../../app/context';
+import { failureTextOf } from '../../service/http';
+import { asText } from '../../service/replies';
+import { takeCredentials } from '../shared/credentials';
+import { PagedList } from '../shared/PagedList';
+
+/** An invoice as the service lists it. */
+export interface Invoice {
+  id: string;
+  package: string;
+  price: string;
+  sms: string;
+  status: string | number;
+  depositdetails?: string;
+}
+
+export type InvoiceState = 'open' | 'paid' | 'verifying' | 'rejected' | 'other';
+
+const STATES: Record<number, InvoiceState> = { 0: 'open', 1: 'paid', 2: 'verifying', 3: 'rejected' };
+
+/** The state of an invoice, read as a number whether it came as one or as text. */
+export function invoiceState(invoice: Invoice): InvoiceState {
+  const text = asText(invoice.status).trim();
+  return text === '' ? 'other' : (STATES[Number(text)] ?? 'other');
+}
+
+const JPEG_PREFIX = 'data:image/jpeg;base64,';
+
+function jpegBytes(dataUrl: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(dataUrl.slice(JPEG_PREFIX.length));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+export class OrdernowPage {
+  readonly list: PagedList<Invoice>;
+  /** The receipt picture waiting to be sent, as "data:image/jpeg;base64,...". */
+  myphoto: string | undefined = undefined;
+  username = '';
+  password = '';
+  errorMessage = '';
+
+  constructor(
+    private readonly context: AppContext,
+    private readonly random: () => number = Math.random,
+  ) {
+    this.list = new PagedList(context, (page) => context.api.getinvoices(page, this.username, this.password));
+  }
+
+  async loaded(): Promise<void> {
+    if (!(await takeCredentials(this.context, this))) return;
+    await this.getUsers();
+  }
+
+  getUsers(): Promise<void> {
+    return this.list.first();
+  }
+
+  doInfinite(ready?: () => void): Promise<void> {
+    return this.list.doInfinite(ready);
+  }
+
+  /** The receipt picture, from the camera or the gallery; a new one replaces the pending one. */
+  imgupload(): Promise<void> {
+    return this.context.ui.actionSheet('Upload Payment Image', [
+      { text: 'Camera', handler: () => void this.takePicture('camera', 50) },
+      { text: 'Gallary', handler: () => void this.takePicture('library', 70) },
+      { text: 'Cancel', role: 'cancel' },
+    ]);
+  }
+
+  private async takePicture(source: 'camera' | 'library', quality: number): Promise<void> {
+    try {
+      const base64 = await this.context.media.takePicture(source, quality);
+      if (base64) this.myphoto = JPEG_PREFIX + base64;
+    } catch {
+      // No picture could be taken: nothing changes.
+    }
+  }
+
+  /** "Proceed" for one invoice: its own deposit details with the pending picture. */
+  async hello(id: string, depositdetails: string | undefined, price: string): Promise<void> {
+    const { ui, api, nav } = this.context;
+    const picture = this.myphoto;
+    if (!picture) {
+      void ui.alert('Error !', 'Please Upload Deposit Slip Image First');
+      return;
+    }
+    if (!depositdetails) {
+      void ui.alert('Error !', 'Please Type Deposit Details First');
+      return;
+    }
+    const indicator = ui.loading('Uploading...');
+    const fileName = `myImage_${Math.floor(this.random() * 100)}.jpg`;
+    try {
+      const answer = await api.uploadDepositSlip(this.username, this.password, depositdetails, asText(id), asText(price), {
+        field: 'file',
+        fileName,
+        contentType: 'image/jpeg',
+        data: new Blob([jpegBytes(picture)], { type: 'image/jpeg' }),
+      });
+      void ui.plainAlert(answer);
+      indicator.dismiss();
+      nav.setRoot('OrdernowPage');
+    } catch (failure) {
+      this.errorMessage = failureTextOf(failure);
+      void ui.plainAlert('Error');
+      indicator.dismiss();
+    }
+  }
+}

@@ -1,0 +1,47 @@
+import type { AppContext } from '../../app/context';
+import { ScreenStack, TabNav } from '../../app/ScreenStack';
+
+export interface OrderTab {
+  title: string;
+  icon: string;
+  screen: string;
+}
+
+export const ORDER_TABS: readonly OrderTab[] = [
+  { title: 'Invoice', icon: 'pie chart', screen: 'OrdernowPage' },
+  { title: 'OrderNow', icon: 'cart', screen: 'PlaceordernowPage' },
+  { title: 'Payment', icon: 'card', screen: 'PaymentsPage' },
+];
+
+const TAB_SCREENS = ORDER_TABS.map((tab) => tab.screen);
+
+/** One tab: its own stack of screens and the context its screens get. */
+export interface OpenTab {
+  stack: ScreenStack;
+  context: AppContext;
+}
+
+/** The order screen: three tabs, each keeping its own stack while the container is open. */
+export class OrdernowtabsPage {
+  readonly tabs = ORDER_TABS;
+  selected = 0;
+  /** Tabs are built when first selected, so each screen loads when it is first shown. */
+  opened: (OpenTab | undefined)[] = [undefined, undefined, undefined];
+
+  constructor(
+    private readonly context: AppContext,
+    private readonly newStack: () => ScreenStack = () => new ScreenStack(),
+  ) {
+    this.select(0);
+  }
+
+  select(index: number): void {
+    this.selected = index;
+    if (this.opened[index]) return;
+    const stack = this.newStack();
+    stack.setRoot(ORDER_TABS[index].screen);
+    // Frozen, so that a reactive view leaves the shared services as they are.
+    const context = Object.freeze({ ...this.context, nav: new TabNav(stack, this.context.nav, TAB_SCREENS) });
+    this.opened[index] = { stack, context };
+  }
+}

@@ -1,0 +1,79 @@
+import type { AppContext } from '../../app/context';
+import { failureTextOf } from '../../service/http';
+import { resultsOf } from '../../service/replies';
+import { takeCredentials } from '../shared/credentials';
+
+/** Where to pay: a bank account and two mobile wallets, each with its picture. */
+export interface PaymentDetails {
+  bank_image?: string;
+  bank_name?: string;
+  bank_account?: string;
+  bank_title?: string;
+  easy_paisa_image?: string;
+  easy_paisa_mobile?: string;
+  easy_paisa_mobile_title?: string;
+  easy_paisa_cnic?: string;
+  jazzcash_image?: string;
+  jazzcash_mobile?: string;
+  jazzcash_mobile_title?: string;
+  jazzcash_cnic?: string;
+}
+
+export interface PaymentCard {
+  image: string;
+  title: string;
+  lines: string[];
+}
+
+/** The three cards of one row, in the order bank, Easy Paisa, Jazz Cash. */
+export function paymentCards(row: PaymentDetails): PaymentCard[] {
+  const text = (value: string | undefined) => value ?? '';
+  return [
+    {
+      image: text(row.bank_image),
+      title: 'Bank Details:-',
+      lines: [`Bank: ${text(row.bank_name)}`, `Account: ${text(row.bank_account)}`, `Title: ${text(row.bank_title)}`],
+    },
+    {
+      image: text(row.easy_paisa_image),
+      title: 'Easy Paisa Details:-',
+      lines: [`Mobile Account: ${text(row.easy_paisa_mobile)}`, `Title: ${text(row.easy_paisa_mobile_title)}`, `CNIC: ${text(row.easy_paisa_cnic)}`],
+    },
+    {
+      image: text(row.jazzcash_image),
+      title: 'Jazz Cash Details:-',
+      lines: [`Mobile Account: ${text(row.jazzcash_mobile)}`, `Title: ${text(row.jazzcash_mobile_title)}`, `CNIC: ${text(row.jazzcash_cnic)}`],
+    },
+  ];
+}
+
+export class PaymentsPage {
+  /** "yes" once the account record has been read: the menu button shows then. */
+  payment_login: string | undefined = undefined;
+  successdata: string | undefined = undefined;
+  users: PaymentDetails[] = [];
+  username = '';
+  password = '';
+  errorMessage = '';
+
+  constructor(private readonly context: AppContext) {}
+
+  async loaded(): Promise<void> {
+    if (!(await takeCredentials(this.context, this))) return;
+    this.payment_login = 'yes';
+    const indicator = this.context.ui.loading('Please Wait ...');
+    try {
+      const reply = await this.context.api.getpayments(this.username, this.password);
+      this.successdata = typeof reply.success === 'string' ? reply.success : undefined;
+      this.users = resultsOf(reply) as PaymentDetails[];
+    } catch (failure) {
+      this.errorMessage = failureTextOf(failure);
+    } finally {
+      indicator.dismiss();
+    }
+  }
+
+  get cards(): PaymentCard[] {
+    return this.successdata === 'true' ? this.users.flatMap(paymentCards) : [];
+  }
+}

@@ -1,0 +1,69 @@
+import type { AppContext } from '../../app/context';
+import { failureTextOf } from '../../service/http';
+import { announceChange } from '../shared/changeReply';
+import { takeCredentials } from '../shared/credentials';
+
+type OrderField = 'name' | 'address' | 'province' | 'country' | 'email' | 'packages' | 'price' | 'sms';
+
+/** The checks before ordering, in their own order (not the screen's). */
+const CHECKS: readonly [OrderField, string][] = [
+  ['name', 'Please Type Name First'],
+  ['address', 'Please Type Your Address First'],
+  ['country', 'Please Type Your Conutry Name First'],
+  ['province', 'Please Type Your Province Name First'],
+  ['packages', 'Please Type Your Required Package Plan'],
+  ['email', 'Please Type Your Email Address'],
+  ['price', 'Please Type Package Price First'],
+  ['sms', 'Please Type How Much SMS Rquired'],
+];
+
+export class PlaceordernowPage {
+  name = '';
+  address = '';
+  province = '';
+  country = '';
+  email = '';
+  packages = '';
+  price = '';
+  sms = '';
+  username = '';
+  password = '';
+  errorMessage = '';
+
+  constructor(private readonly context: AppContext) {}
+
+  /** The order carries the account record's credentials, like its sibling tabs. */
+  async loaded(): Promise<void> {
+    await takeCredentials(this.context, this);
+  }
+
+  async ordernow(): Promise<void> {
+    const { ui, api, nav } = this.context;
+    const missing = CHECKS.find(([field]) => this[field] === '');
+    if (missing) {
+      void ui.alert('Error !', missing[1]);
+      return;
+    }
+    const indicator = ui.loading('Please Wait ...');
+    let reply;
+    try {
+      reply = await api.getaddinvoices(this.username, this.password, {
+        address: this.address,
+        province: this.province,
+        country: this.country,
+        email: this.email,
+        packages: this.packages,
+        price: this.price,
+        sms: this.sms,
+        name: this.name,
+      });
+    } catch (failure) {
+      this.errorMessage = failureTextOf(failure);
+      return;
+    } finally {
+      indicator.dismiss();
+    }
+    // In this tab only: the invoice list takes the form's place.
+    if (announceChange(ui, reply)) nav.setRoot('OrdernowPage');
+  }
+}
