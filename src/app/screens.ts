@@ -1,6 +1,5 @@
 // Every screen of the app: its class name, the segment by which it can be
-// opened, its title and its view. Screens still being built show a view that
-// says so.
+// opened, its title and its view (loaded when the screen is first opened).
 import type { Component } from 'vue';
 
 export interface ScreenEntry {
@@ -12,8 +11,6 @@ export interface ScreenEntry {
 }
 
 export const HOME_PATH = '/';
-
-const notAvailable = () => import('../pages/unavailable/UnavailableView.vue');
 
 export const SCREENS: readonly ScreenEntry[] = [
   { name: 'LoginPage', segment: 'login', title: 'Login Now', view: () => import('../pages/login/LoginView.vue') },
@@ -34,12 +31,12 @@ export const SCREENS: readonly ScreenEntry[] = [
   { name: 'OrdernowPage', segment: 'ordernow', title: 'Invoice', view: () => import('../pages/ordernow/OrdernowView.vue') },
   { name: 'PlaceordernowPage', segment: 'placeordernow', title: 'Order Now', view: () => import('../pages/placeordernow/PlaceordernowView.vue') },
   { name: 'PaymentsPage', segment: 'payments', title: 'Payment', view: () => import('../pages/payments/PaymentsView.vue') },
-  { name: 'SmspackagesPage', segment: 'smspackages', title: 'SMS Packages', view: notAvailable },
-  { name: 'ContactusPage', segment: 'contactus', title: 'Contact Us', view: notAvailable },
-  { name: 'ChangepasswordPage', segment: 'changepassword', title: 'Change Password', view: notAvailable },
+  { name: 'SmspackagesPage', segment: 'smspackages', title: 'SMS Packages', view: () => import('../pages/smspackages/SmspackagesView.vue') },
+  { name: 'ContactusPage', segment: 'contactus', title: 'Contact Us', view: () => import('../pages/contactus/ContactusView.vue') },
+  { name: 'ChangepasswordPage', segment: 'changepassword', title: 'Change Password', view: () => import('../pages/changepassword/ChangepasswordView.vue') },
   { name: 'LogoutPage', segment: 'logout', title: 'logout', view: () => import('../pages/logout/LogoutView.vue') },
-  { name: 'RegisterPage', segment: 'register', title: 'Register', view: notAvailable },
-  { name: 'ForgotPage', segment: 'forgot', title: 'Forgot Password', view: notAvailable },
+  { name: 'RegisterPage', segment: 'register', title: 'Register', view: () => import('../pages/register/RegisterView.vue') },
+  { name: 'ForgotPage', segment: 'forgot', title: 'Forgot Password', view: () => import('../pages/forgot/ForgotView.vue') },
 ];
 
 const byName = new Map(SCREENS.map((screen) => [screen.name, screen]));

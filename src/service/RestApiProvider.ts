@@ -338,4 +338,47 @@ export class RestApiProvider {
       ]),
     );
   }
+
+  /** `passwords` is the old password as the customer typed it, never the stored one. */
+  getchangepassword(usernames: string | undefined, passwords: string, new_password: string, confirm_new_password: string): Promise<ServiceReply> {
+    return this.http.getJson(
+      queryUrl(this.service(USERS + 'edit_password.php'), [
+        ['username', usernames],
+        ['password', passwords],
+        ['new_password', new_password],
+        ['confirm_new_password', confirm_new_password],
+      ]),
+    );
+  }
+
+  /** Asks for a new account; carries no credentials. */
+  getregister(name: string, email: string, mobile: string): Promise<ServiceReply> {
+    return this.http.getJson(
+      queryUrl(this.service(ANDROID + 'register.php'), [
+        ['name', name],
+        ['email', email],
+        ['mobile', mobile],
+      ]),
+    );
+  }
+
+  /** Asks for a new password for the account of a mobile number, which the service expects as `username`. */
+  getforgot(mobile: string): Promise<ServiceReply> {
+    return this.http.getJson(queryUrl(this.service(ANDROID + 'forgot_password.php'), [['username', mobile]]));
+  }
+
+  /** The packages on sale, for visitors too: no credentials. */
+  getpackages(): Promise<ServiceReply> {
+    return this.http.getJson(this.service(USERS + 'packages.php'));
+  }
+
+  /** The contact details of the account's administrator. */
+  getadminDetails(usernames: string | undefined, passwords: string | undefined): Promise<ServiceReply> {
+    return this.http.getJson(
+      queryUrl(this.service(USERS + 'contact_us.php'), [
+        ['username', usernames],
+        ['password', passwords],
+      ]),
+    );
+  }
 }

@@ -1,0 +1,47 @@
+import type { AppContext } from '../../app/context';
+import { refreshAccountStatus, signOut } from '../../service/accountStatus';
+import { failureTextOf } from '../../service/http';
+import { isRefusal, isSuccess, refusalText } from '../../service/replies';
+
+export class ChangepasswordPage {
+  usernames = '';
+  passwords = '';
+  old = '';
+  new_password = '';
+  confirm_new_password = '';
+  errorMessage = '';
+
+  constructor(private readonly context: AppContext) {}
+
+  /** The check only guards the account; nothing of its answer is kept. */
+  loaded(): Promise<void> {
+    return refreshAccountStatus(this.context, 'ChangepasswordPage', this, {
+      recordRead: (record) => {
+        this.usernames = record.username ?? '';
+        this.passwords = record.password ?? '';
+      },
+    });
+  }
+
+  /** Sends the three passwords as typed; the service judges them. */
+  async changepassword(): Promise<void> {
+    const { ui, api } = this.context;
+    const indicator = ui.loading('Please Wait ...');
+    let reply;
+    try {
+      reply = await api.getchangepassword(this.usernames, this.old, this.new_password, this.confirm_new_password);
+    } catch (failure) {
+      this.errorMessage = failureTextOf(failure);
+      return;
+    } finally {
+      indicator.dismiss();
+    }
+    if (isSuccess(reply)) {
+      // The new password is not kept: the customer signs in with it.
+      void ui.alert('Success !', 'Password Changed !!!');
+      await signOut(this.context);
+    } else if (isRefusal(reply)) {
+      void ui.alert('Error !', refusalText(reply));
+    }
+  }
+}

@@ -1,0 +1,62 @@
+import type { AppContext } from '../../app/context';
+import { failureTextOf } from '../../service/http';
+import { resultsOf } from '../../service/replies';
+
+/** A package on sale, every field shown as the service wrote it. */
+export interface SmsPackage {
+  package: string;
+  credit: string;
+  price: string;
+  masking: string;
+  validity: string;
+}
+
+export class SmspackagesPage {
+  /** "yes" with a signed-in customer (menu button), "no" for a visitor (back button), unset at first. */
+  pricing_login: string | undefined = undefined;
+  successdata: string | undefined = undefined;
+  users: SmsPackage[] = [];
+  errorMessage = '';
+
+  constructor(private readonly context: AppContext) {}
+
+  created(): Promise<void> {
+    return this.getUsers();
+  }
+
+  /** Who is asking and the package list are found out together. */
+  async getUsers(): Promise<void> {
+    await Promise.all([this.readWhoAsks(), this.readPackages()]);
+  }
+
+  private async readWhoAsks(): Promise<void> {
+    const record = await this.context.account.read();
+    this.pricing_login = record?.username ? 'yes' : 'no';
+  }
+
+  private async readPackages(): Promise<void> {
+    const indicator = this.context.ui.loading('Please Wait ...');
+    try {
+      const reply = await this.context.api.getpackages();
+      this.successdata = typeof reply.success === 'string' ? reply.success : undefined;
+      this.users = resultsOf(reply) as SmsPackage[];
+    } catch (failure) {
+      this.errorMessage = failureTextOf(failure);
+    } finally {
+      indicator.dismiss();
+    }
+  }
+
+  get packages(): SmsPackage[] {
+    return this.successdata === 'true' ? this.users : [];
+  }
+
+  /** The "Masking" line shows only for exactly "Yes" (green) or "No" (red). */
+  maskingShown(item: SmsPackage): 'yes' | 'no' | undefined {
+    return item.masking === 'Yes' ? 'yes' : item.masking === 'No' ? 'no' : undefined;
+  }
+
+  goback(): void {
+    this.context.nav.setRoot('LoginPage');
+  }
+}
