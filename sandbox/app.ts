@@ -1,4 +1,6 @@
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { CredentialCache } from './auth.ts';
@@ -8,8 +10,12 @@ import { DEFAULT_FORM_LIMITS, registerFormParsers } from './forms.ts';
 import type { FormLimits } from './forms.ts';
 import { RefusalError, refusal } from './reply.ts';
 import { accountRoutes } from './routes/account.ts';
+import { billingRoutes } from './routes/billing.ts';
+import { fileSendingRoutes } from './routes/fileSending.ts';
 import { groupRoutes } from './routes/groups.ts';
+import { marketingRoutes } from './routes/marketing.ts';
 import { sendingRoutes } from './routes/sending.ts';
+import { sentLogRoutes } from './routes/sentLog.ts';
 import { registerWebApp } from './static.ts';
 
 export interface SandboxOptions {
@@ -27,6 +33,8 @@ export interface SandboxOptions {
   formLimits?: Partial<FormLimits>;
   /** Passed to openDatabase (seeding on a new file). */
   database?: OpenDatabaseOptions;
+  /** Where uploaded deposit slips are kept. Default: "receipts" beside the database file. */
+  receiptsDir?: string;
 }
 
 /** What every route needs; handed to each area's route plugin. */
@@ -37,6 +45,8 @@ export interface SandboxContext {
   distDir: string;
   /** Milliseconds since the epoch; every route reads time from here. */
   now: () => number;
+  /** Folder of uploaded deposit slips, created on the first upload. */
+  receiptsDir: string;
 }
 
 declare module 'fastify' {
@@ -76,22 +86,41 @@ export const sandbox: FastifyPluginAsync<{ context: SandboxContext }> = async (a
   await app.register(accountRoutes, { context });
   await app.register(sendingRoutes, { context });
   await app.register(groupRoutes, { context });
+  await app.register(fileSendingRoutes, { context });
+  await app.register(marketingRoutes, { context });
+  await app.register(sentLogRoutes, { context });
+  await app.register(billingRoutes, { context });
   await registerWebApp(app, context.distDir);
 };
 
+// A database that lives in memory (or SQLite's anonymous temporary file)
+// leaves nothing behind, so neither may its receipts.
+function receiptsBeside(dbFile: string): { path: string; throwaway: boolean } {
+  if (dbFile === ':memory:' || dbFile === '') {
+    return { path: mkdtempSync(join(tmpdir(), 'vexora-receipts-')), throwaway: true };
+  }
+  return { path: join(dirname(resolve(process.cwd(), dbFile)), 'receipts'), throwaway: false };
+}
+
 export async function buildApp(options: SandboxOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ? true : { level: 'error' } });
-  const db = openDatabase(options.dbFile, options.database);
+  const now = options.now ?? Date.now;
+  const db = openDatabase(options.dbFile, { now, ...options.database });
+  const receipts =
+    options.receiptsDir === undefined
+      ? receiptsBeside(options.dbFile)
+      : { path: resolve(process.cwd(), options.receiptsDir), throwaway: false };
   app.addHook('onClose', async () => {
     db.close();
+    if (receipts.throwaway) rmSync(receipts.path, { recursive: true, force: true });
   });
-  const now = options.now ?? Date.now;
   const context: SandboxContext = {
     db,
     credentials: new CredentialCache({ ttlMs: options.credentialCacheMs, now }),
     formLimits: { ...DEFAULT_FORM_LIMITS, ...options.formLimits },
     distDir: resolve(process.cwd(), options.distDir ?? 'dist'),
     now,
+    receiptsDir: receipts.path,
   };
   app.decorate('sandbox', context);
   try {

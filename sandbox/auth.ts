@@ -17,6 +17,8 @@ export interface Account {
   balance: number;
   currency: string;
   created_at: string;
+  /** 'customer', or 'directory' for the account that only reads the area directory. */
+  role: string;
 }
 
 interface ScryptCost {
@@ -177,7 +179,7 @@ export function findAccount(db: Db, id: number): Account | null {
   return (
     db
       .prepare<[number], Account>(
-        'SELECT id, username, name, sender_type, balance, currency, created_at FROM accounts WHERE id = ?',
+        'SELECT id, username, name, sender_type, balance, currency, created_at, role FROM accounts WHERE id = ?',
       )
       .get(id) ?? null
   );
@@ -230,8 +232,13 @@ export async function verifyAccount(
  * The guard nearly every endpoint starts with: the `username` and `password`
  * parameters must name a real account, or the request is refused.
  */
-export async function requireAccount(db: Db, form: Form, cache?: CredentialCache): Promise<Account> {
+/**
+ * The account whose credentials the request carries. Only customers pass,
+ * unless the endpoint names another role: the area-directory account's
+ * password ships inside every client, so it must open nothing else.
+ */
+export async function requireAccount(db: Db, form: Form, cache?: CredentialCache, role = 'customer'): Promise<Account> {
   const account = await verifyAccount(db, form.text('username'), form.text('password'), cache);
-  if (!account) throw new RefusalError(INVALID_LOGIN);
+  if (!account || account.role !== role) throw new RefusalError(INVALID_LOGIN);
   return account;
 }

@@ -65,7 +65,7 @@ const SEPARATORS = ['\t', ';', ','] as const;
  * outside quotes, so "Khan, Ali;923001234567" in a semicolon file keeps its
  * comma in the name.
  */
-function findSeparator(line: string): string | null {
+export function findSeparator(line: string): string | null {
   let quoted = false;
   const seen = new Set<string>();
   for (const ch of line) {
@@ -76,7 +76,7 @@ function findSeparator(line: string): string | null {
 }
 
 /** Fields of one line, quotes removed ("" inside quotes is one quote), each trimmed. */
-function splitFields(line: string, separator: string | null): string[] {
+export function splitFields(line: string, separator: string | null): string[] {
   const fields: string[] = [];
   const endOf = (from: number) => {
     const at = separator === null ? -1 : line.indexOf(separator, from);

@@ -4,13 +4,14 @@
 //   DIST_DIR  built client (dist)
 //   SANDBOX_LOG=1  log every request
 //   SANDBOX_DEMO_PASSWORD  one password for all demo accounts of a new database
+//   SANDBOX_MARKETING_PASSWORD  the area directory account's password, when it is created
 // Paths are taken from the working directory, not from this file, because
 // `npm start` runs a bundled copy from dist-sandbox/.
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { buildApp } from './app.ts';
 import { verifyAccount } from './auth.ts';
-import { DEMO_ACCOUNTS } from './db.ts';
+import { DEMO_ACCOUNTS, MARKETING_ACCOUNT } from './db.ts';
 import { hasAppShell } from './static.ts';
 
 const host = process.env.HOST || '127.0.0.1';
@@ -40,6 +41,12 @@ for (const demo of DEMO_ACCOUNTS) {
   const current = await verifyAccount(app.sandbox.db, demo.username, demo.password);
   const note = current ? '' : '  (not valid in this database: it was seeded with other passwords)';
   console.log(`  ${demo.username} / ${demo.password}  sender type ${demo.sender_type}  ${demo.name}${note}`);
+}
+{
+  const { username, password } = MARKETING_ACCOUNT;
+  const current = await verifyAccount(app.sandbox.db, username, password);
+  const note = current ? '' : '  (not valid in this database: it was created with another password)';
+  console.log(`Area directory account: ${username} / ${password}${note}`);
 }
 if (!hasAppShell(distDir)) {
   console.log(`No ${resolve(distDir, 'index.html')} yet: only the service protocol is up. Run \`npm run build\` for the app.`);

@@ -1,6 +1,7 @@
 // Draws the app's picture files and writes them to public/images/.
 //   node --import tsx scripts/make-images.ts
-// The artwork is plain geometry (a speech bubble, message lines, an envelope)
+// The artwork is plain geometry (a speech bubble, message lines, an envelope,
+// and for the payment screen a bank, a phone wallet and a card wallet)
 // so it can be regenerated exactly and stays a few KB. The PNG writer is the
 // minimum the format needs: IHDR, one IDAT, IEND, each with its CRC-32.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -13,6 +14,11 @@ type Shape = (x: number, y: number) => boolean;
 const BLUE: Rgb = [0x06, 0x5a, 0xe2];
 const DEEP_BLUE: Rgb = [0x0a, 0x3d, 0x91];
 const WHITE: Rgb = [0xff, 0xff, 0xff];
+// The payment methods' tiles; our own colours, chosen to tell them apart at a glance.
+const BANK_NAVY: Rgb = [0x1d, 0x3a, 0x5f];
+const WALLET_GREEN: Rgb = [0x2e, 0x9e, 0x4f];
+const CARD_RED: Rgb = [0xc8, 0x2a, 0x2a];
+const GOLD: Rgb = [0xf5, 0xb7, 0x2e];
 
 // ---- shapes, in pixel units with (0, 0) at the top-left corner ----
 
@@ -250,10 +256,65 @@ function sentAvatar(): Layer[] {
   ];
 }
 
+const TILE = 160;
+
+function tile(color: Rgb): Layer {
+  return { shape: roundRect(0, 0, TILE, TILE, 32), color };
+}
+
+/** A classical bank front: roof, four columns, steps. */
+function bankTile(): Layer[] {
+  const columns = [44, 68, 92, 116].map((x) => roundRect(x - 6, 70, x + 6, 114, 2));
+  return [
+    tile(BANK_NAVY),
+    {
+      shape: union(
+        polygon([
+          [80, 28],
+          [132, 58],
+          [28, 58],
+        ]),
+        roundRect(30, 60, 130, 67, 2),
+        ...columns,
+        roundRect(30, 116, 130, 123, 2),
+        roundRect(24, 125, 136, 133, 2),
+      ),
+      color: WHITE,
+    },
+    { shape: circle(80, 47, 5), color: BANK_NAVY },
+  ];
+}
+
+/** A phone with a coin on its screen: money sent from a mobile account. */
+function phoneWalletTile(): Layer[] {
+  return [
+    tile(WALLET_GREEN),
+    { shape: roundRect(50, 22, 110, 138, 12), color: WHITE },
+    { shape: roundRect(57, 36, 103, 116, 4), color: WALLET_GREEN },
+    { shape: circle(80, 127, 4.5), color: WALLET_GREEN },
+    { shape: circle(80, 76, 17), color: GOLD },
+    { shape: roundRect(77, 66, 83, 86, 2), color: WHITE },
+  ];
+}
+
+/** A wallet with its flap and clasp. */
+function cardWalletTile(): Layer[] {
+  return [
+    tile(CARD_RED),
+    { shape: roundRect(34, 38, 118, 62, 8), color: GOLD },
+    { shape: roundRect(26, 50, 134, 124, 12), color: WHITE },
+    { shape: roundRect(96, 74, 140, 100, 8), color: CARD_RED },
+    { shape: circle(110, 87, 5.5), color: WHITE },
+  ];
+}
+
 const IMAGES: ReadonlyArray<{ file: string; width: number; height: number; layers: Layer[] }> = [
   { file: 'resellerandroidlogo.png', width: 480, height: 160, layers: badge() },
   { file: 'my-logo.png', width: 320, height: 120, layers: lightLogo() },
   { file: 'sent_logs_android.png', width: 96, height: 96, layers: sentAvatar() },
+  { file: 'bank.png', width: TILE, height: TILE, layers: bankTile() },
+  { file: 'easypaisa.png', width: TILE, height: TILE, layers: phoneWalletTile() },
+  { file: 'jazzcash.png', width: TILE, height: TILE, layers: cardWalletTile() },
 ];
 
 const outDir = fileURLToPath(new URL('../public/images/', import.meta.url));

@@ -13,6 +13,11 @@ const a = (n: number) => 'a'.repeat(n);
 type Fields = Record<string, string>;
 type Call = (app: FastifyInstance, fields: Fields) => Promise<LightMyRequestResponse>;
 
+// Without the seeded sent logs, so the log holds exactly what these tests sent.
+const unlogged = DEMO_ACCOUNTS.map((account) => ({ ...account, sentLog: 0 }));
+const sendApp = (options: Parameters<typeof testApp>[0] = {}) =>
+  testApp({ ...options, database: { demoAccounts: unlogged } });
+
 const viaGet: Call = (app, fields) => app.inject({ method: 'GET', url: SMS_URL, query: fields });
 const viaPost: Call = (app, fields) =>
   app.inject({ method: 'POST', url: SMS_URL, ...multipart(Object.entries(fields)) });
@@ -37,7 +42,9 @@ function fields(account: DemoAccount, changes: Fields = {}): Fields {
 
 function balances(app: FastifyInstance): Record<string, number> {
   const rows = app.sandbox.db
-    .prepare<[], { username: string; balance: number }>('SELECT username, balance FROM accounts ORDER BY id')
+    .prepare<[], { username: string; balance: number }>(
+      "SELECT username, balance FROM accounts WHERE role = 'customer' ORDER BY id",
+    )
     .all();
   return Object.fromEntries(rows.map((r) => [r.username, r.balance]));
 }
@@ -66,7 +73,7 @@ describe('sending', () => {
     ['POST sms.php', viaPost, 'BulkSMSAndroid'],
     ['POST contact2sms', viaContacts, 'Contact2SMSAndroid'],
   ])('%s charges parts × recipients and logs each recipient', async (_how, call, method) => {
-    const app = await testApp({ now: () => Date.parse(SENT_AT) });
+    const app = await sendApp({ now: () => Date.parse(SENT_AT) });
     const message = a(161); // two parts
     const res = await call(
       app,
@@ -100,7 +107,7 @@ describe('sending', () => {
   });
 
   it('sends under each kind of sender and counts unicode by code units', async () => {
-    const app = await testApp();
+    const app = await sendApp();
     const message = `${a(69)}😀`; // 71 code units: two parts
     const cases = [
       { account: demo0, typed: '  My Shop ', logged: 'My Shop' },
@@ -130,7 +137,7 @@ describe('sending', () => {
   });
 
   it('lets a send use the balance down to zero, and no further', async () => {
-    const app = await testApp();
+    const app = await sendApp();
     setBalance(app, 'demo2', 6.00001);
     const three = '923001234567 923101234567 923451234567';
     const first = await viaGet(app, fields(demo2, { mobile: three, message: a(200) })); // 2 parts each
@@ -145,7 +152,7 @@ describe('sending', () => {
   });
 
   it('names at most five skipped pieces', async () => {
-    const app = await testApp();
+    const app = await sendApp();
     const res = await viaPost(app, fields(demo1, { mobile: '923001234567 a b c d e f g' }));
     expect(res.json().results).toStrictEqual([
       { messages: '1 message sent to 1 number. 7 invalid numbers skipped: a, b, c, d, e and 2 more.' },
@@ -154,7 +161,7 @@ describe('sending', () => {
 
   it('records a 10,000-number send, one row per recipient', async () => {
     // 10,000 numbers is about 130 KB in one field.
-    const app = await testApp();
+    const app = await sendApp();
     const numbers = Array.from({ length: 10_000 }, (_, i) => String(923000000000 + i));
     const res = await viaPost(app, fields(demo2, { mobile: numbers.join('\n') }));
     expect(res.json()).toMatchObject({ success: 'true', totalgsm: 10_000, remaincredit: '2000' });
@@ -207,7 +214,7 @@ describe('sending refusals', () => {
       'No valid mobile number. Numbers have 10 to 15 digits, with an optional leading +.',
     ],
   ])('refuses %s, charging and logging nothing', async (_case, account, changes, error) => {
-    const app = await testApp();
+    const app = await sendApp();
     const before = balances(app);
     const res = await viaPost(app, fields(account, changes));
     expect(res.statusCode).toBe(200);
@@ -217,7 +224,7 @@ describe('sending refusals', () => {
   });
 
   it('refuses a send the balance cannot cover and keeps the balance whole', async () => {
-    const app = await testApp();
+    const app = await sendApp();
     setBalance(app, 'demo0', 4);
     const res = await viaContacts(
       app,
@@ -236,7 +243,7 @@ describe('sending refusals', () => {
   });
 
   it('sends nothing for a HEAD request', async () => {
-    const app = await testApp();
+    const app = await sendApp();
     await app.inject({ method: 'HEAD', url: SMS_URL, query: fields(demo1) });
     expect(balances(app).demo1).toBe(demo1.balance);
     expect(logCount(app)).toBe(0);

@@ -1,0 +1,152 @@
+// The one send every door of the service goes through: typed lists, files,
+// personalised rows and areas all check the sender and message the same way
+// and are charged and logged by the same transaction.
+import type { Account } from './auth.ts';
+import type { Db } from './db.ts';
+import { INVALID_LOGIN, RefusalError, amountText } from './reply.ts';
+import { deliveryStatus, lookupNumber } from './sms.ts';
+import type { MessageType } from './sms.ts';
+
+/** UTF-16 code units; the client stops well short, so this only catches scripts gone wrong. */
+export const MAX_MESSAGE_LENGTH = 2000;
+const MAX_SENDER_NAME = 11;
+const MAX_SENDER_NUMBER = 15;
+// A pasted list can hold hundreds of bad pieces; the reply names a few.
+const LISTED_INVALID = 5;
+const SHOWN_SENDER = 20;
+
+export function plural(n: number, word: string): string {
+  return `${n} ${word}${n === 1 ? '' : 's'}`;
+}
+
+// The same rounding amountText shows, so a balance displayed as "6" covers 6 credits.
+function roundAmount(value: number): number {
+  return Math.round(value * 10_000) / 10_000;
+}
+
+function shown(text: string): string {
+  const chars = [...text];
+  return chars.length > SHOWN_SENDER ? `${chars.slice(0, SHOWN_SENDER).join('')}…` : text;
+}
+
+/** One message to one number, as it is billed and logged. */
+export interface Delivery {
+  mobile: string;
+  message: string;
+  type: MessageType;
+  parts: number;
+}
+
+export interface Dispatch {
+  accountId: number;
+  sender: string;
+  sentAt: string;
+  method: string;
+  deliveries: readonly Delivery[];
+}
+
+export interface Charged {
+  /** SMS credits taken: the parts of every delivery together. */
+  cost: number;
+  remaining: number;
+}
+
+/** The same message to every number. */
+export function uniform(numbers: readonly string[], message: string, type: MessageType, parts: number): Delivery[] {
+  return numbers.map((mobile) => ({ mobile, message, type, parts }));
+}
+
+export function checkMessage(message: string): void {
+  if (message.trim() === '') throw new RefusalError('Please type your message.');
+  if (message.length > MAX_MESSAGE_LENGTH) {
+    throw new RefusalError(`The message is too long: it can have at most ${MAX_MESSAGE_LENGTH} characters.`);
+  }
+}
+
+/** What a send reports back: what went, and the pieces of the list that could not. */
+export function summary(charged: number, recipients: number, invalid: readonly string[], repeated: number): string {
+  let text = `${plural(charged, 'message')} sent to ${plural(recipients, 'number')}.`;
+  if (invalid.length > 0) {
+    const listed = invalid.slice(0, LISTED_INVALID).join(', ');
+    const more = invalid.length > LISTED_INVALID ? ` and ${invalid.length - LISTED_INVALID} more` : '';
+    text += ` ${plural(invalid.length, 'invalid number')} skipped: ${listed}${more}.`;
+  }
+  if (repeated > 0) text += ` ${plural(repeated, 'repeated number')} sent once.`;
+  return text;
+}
+
+export type Outbox = ReturnType<typeof createOutbox>;
+
+export function createOutbox(db: Db) {
+  const hasMask = db.prepare<[number, string], { found: number }>(
+    'SELECT 1 AS found FROM masks WHERE account_id = ? AND sender_id = ?',
+  );
+  const balance = db.prepare<[number], { balance: number }>('SELECT balance FROM accounts WHERE id = ?');
+  const setBalance = db.prepare<[number, number]>('UPDATE accounts SET balance = ? WHERE id = ?');
+  type InsertRow = [number, string, string, string, MessageType, number, string, string, string, string, string];
+  const insert = db.prepare<InsertRow>(
+    `INSERT INTO sent_messages
+       (account_id, sender, mobile, message, type, parts, operator, country, status, sent_at, method)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+
+  // Debit and log together or not at all. IMMEDIATE takes the write lock
+  // before the balance is read, so another process cannot spend it meanwhile.
+  const charge = db.transaction((dispatch: Dispatch, cost: number): number => {
+    const row = balance.get(dispatch.accountId);
+    if (!row) throw new RefusalError(INVALID_LOGIN);
+    const available = roundAmount(row.balance);
+    if (cost > available) {
+      throw new RefusalError(
+        `Insufficient balance: this message needs ${plural(cost, 'SMS credit')} ` +
+          `and your balance is ${amountText(available)}.`,
+      );
+    }
+    const after = roundAmount(available - cost);
+    setBalance.run(after, dispatch.accountId);
+    const { accountId, sender, sentAt, method } = dispatch;
+    for (const d of dispatch.deliveries) {
+      const { operator, country } = lookupNumber(d.mobile);
+      const status = deliveryStatus(d.mobile);
+      insert.run(accountId, sender, d.mobile, d.message, d.type, d.parts, operator, country, status, sentAt, method);
+    }
+    return after;
+  });
+
+  return {
+    /**
+     * Sender type 0 may name itself (within what a handset shows as a
+     * sender); every other type sends only under the masks it has been
+     * granted. Returns the sender as it is logged.
+     */
+    checkSender(account: Account, raw: string): string {
+      if (account.sender_type === 0) {
+        const name = raw.trim();
+        if (name === '') throw new RefusalError('Please type a sender name.');
+        const length = [...name].length;
+        if (/^[0-9]+$/.test(name)) {
+          if (length > MAX_SENDER_NUMBER) {
+            throw new RefusalError(`A sender number can have at most ${MAX_SENDER_NUMBER} digits.`);
+          }
+        } else if (length > MAX_SENDER_NAME) {
+          throw new RefusalError(
+            `A sender name can have at most ${MAX_SENDER_NAME} characters (or ${MAX_SENDER_NUMBER} digits for a number).`,
+          );
+        }
+        return name;
+      }
+      if (raw.trim() === '') throw new RefusalError('Please choose a sender ID.');
+      // Exact: a mask is registered with the networks as spelled.
+      if (hasMask.get(account.id, raw) === undefined) {
+        throw new RefusalError(`Sender "${shown(raw)}" is not one of your sender IDs.`);
+      }
+      return raw;
+    },
+
+    /** Debits the parts of every delivery and logs each one, or refuses and changes nothing. */
+    deliver(dispatch: Dispatch): Charged {
+      const cost = dispatch.deliveries.reduce((sum, d) => sum + d.parts, 0);
+      return { cost, remaining: charge.immediate(dispatch, cost) };
+    },
+  };
+}

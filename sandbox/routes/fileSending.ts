@@ -1,0 +1,142 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { SandboxContext } from '../app.ts';
+import { requireAccount } from '../auth.ts';
+import { contactNumber, decodeContactFile } from '../contactFile.ts';
+import { readForm } from '../forms.ts';
+import type { UploadedFile } from '../forms.ts';
+import { MAX_MESSAGE_LENGTH, checkMessage, createOutbox, plural, summary, uniform } from '../outbox.ts';
+import type { Delivery } from '../outbox.ts';
+import { textRoute } from '../plainText.ts';
+import { RefusalError, amountText } from '../reply.ts';
+import { fitsGsm7, parseNumberFile, parseTable, personaliser } from '../sendFiles.ts';
+import { countParts } from '../sms.ts';
+
+export const FILE_SMS_URL = '/web_distributor/android/file2smsandroid.php';
+export const PERSONALISED_SMS_URL = '/web_distributor/android/personalisedsms_android.php';
+
+export const MAX_SEND_FILE = 1024 * 1024;
+// A long file can have hundreds of bad rows; the reply names a few.
+const LISTED_SKIPS = 10;
+
+const NOT_SENT = 'Nothing was sent: ';
+const NUMBER_RULE = 'Numbers have 10 to 15 digits, with an optional leading +.';
+const NOT_TEXT = 'Please upload a CSV or text file (a spreadsheet can be saved as CSV).';
+
+function fileText(file: UploadedFile | undefined): { name: string; text: string } {
+  if (!file) throw new RefusalError('Please choose a file to send to.');
+  const text = decodeContactFile(file.data);
+  if (text === null) throw new RefusalError(NOT_TEXT);
+  return { name: file.filename, text };
+}
+
+type Skip = { line: number; why: string };
+
+function skipped(skips: readonly Skip[]): string {
+  if (skips.length === 0) return '';
+  const listed = skips.slice(0, LISTED_SKIPS).map((s) => `line ${s.line} (${s.why})`).join(', ');
+  const more = skips.length > LISTED_SKIPS ? ` and ${skips.length - LISTED_SKIPS} more` : '';
+  return ` Skipped: ${listed}${more}.`;
+}
+
+export const fileSendingRoutes: FastifyPluginAsync<{ context: SandboxContext }> = async (app, { context }) => {
+  const { db, credentials, formLimits, now } = context;
+  const outbox = createOutbox(db);
+  const fileForm = { fileSize: MAX_SEND_FILE };
+
+  // The file is read in memory and never kept: only the messages it led to are.
+  app.post(
+    FILE_SMS_URL,
+    textRoute(async (request) => {
+      const form = await readForm(request, formLimits, { files: ['photo'], ...fileForm });
+      const account = await requireAccount(db, form, credentials);
+      const message = form.text('message');
+      checkMessage(message);
+      const sender = outbox.checkSender(account, form.text('masking'));
+      const file = fileText(form.file('photo'));
+      const numbers = parseNumberFile(file.text);
+      if (numbers.valid.length === 0) {
+        throw new RefusalError(`The file "${file.name}" has no valid mobile number. ${NUMBER_RULE}`);
+      }
+      // "true" is how this form says unicode.
+      const type = form.text('type').trim().toLowerCase() === 'true' ? 'unicode' : 'text';
+      const { cost, remaining } = outbox.deliver({
+        accountId: account.id,
+        sender,
+        sentAt: new Date(now()).toISOString(),
+        method: 'File2SMSAndroid',
+        deliveries: uniform(numbers.valid, message, type, countParts(message, type)),
+      });
+      const sent = summary(cost, numbers.valid.length, numbers.invalid, numbers.repeated);
+      return `${sent} Remaining credit: ${amountText(remaining)}.`;
+    }, NOT_SENT),
+  );
+
+  app.post(
+    PERSONALISED_SMS_URL,
+    textRoute(async (request) => {
+      const form = await readForm(request, formLimits, { files: ['file'], ...fileForm });
+      const account = await requireAccount(db, form, credentials);
+      const template = form.text('message');
+      checkMessage(template);
+      const sender = outbox.checkSender(account, form.text('masking'));
+      const file = fileText(form.file('file'));
+      const table = parseTable(file.text);
+      if (table === null) throw new RefusalError(`The file "${file.name}" is empty.`);
+      // Without a header the first recipient would be taken for column names.
+      if (table.columns.some((c) => contactNumber(c) !== null)) {
+        throw new RefusalError(`The first line of "${file.name}" must name the columns, for example: name,mobile`);
+      }
+      const { unknown, fill } = personaliser(template, table.columns);
+      if (unknown.length > 0) {
+        const used = unknown.map((name) => `{${name}}`).join(' and ');
+        const such = unknown.length === 1 ? 'no such column' : 'no such columns';
+        throw new RefusalError(
+          `The message uses ${used}, but the file has ${such}. Columns: ${table.columns.join(', ')}.`,
+        );
+      }
+      if (table.rows.length === 0) throw new RefusalError(`The file "${file.name}" has no rows below its header.`);
+
+      // "false" (the default) sends to a number once, from its first row;
+      // "true" sends every row, as a customer may mean two messages to one person.
+      const everyRow = form.text('duplicate').trim().toLowerCase() === 'true';
+      const deliveries: Delivery[] = [];
+      const skips: Skip[] = [];
+      const seen = new Set<string>();
+      for (const { line, fields } of table.rows) {
+        const mobile = contactNumber(fields[table.mobileColumn] ?? '');
+        if (mobile === null) {
+          skips.push({ line, why: 'no valid number' });
+          continue;
+        }
+        if (!everyRow && seen.has(mobile)) {
+          skips.push({ line, why: `duplicate ${mobile}` });
+          continue;
+        }
+        const message = fill(fields);
+        if (message.trim() === '') {
+          skips.push({ line, why: 'the message is empty' });
+          continue;
+        }
+        if (message.length > MAX_MESSAGE_LENGTH) {
+          skips.push({ line, why: `the message is over ${MAX_MESSAGE_LENGTH} characters` });
+          continue;
+        }
+        seen.add(mobile);
+        // Each row is judged on its own: one name in Urdu makes only that row unicode.
+        const type = fitsGsm7(message) ? 'text' : 'unicode';
+        deliveries.push({ mobile, message, type, parts: countParts(message, type) });
+      }
+      if (deliveries.length === 0) throw new RefusalError(`No row of "${file.name}" could be sent.${skipped(skips)}`);
+
+      const { cost, remaining } = outbox.deliver({
+        accountId: account.id,
+        sender,
+        sentAt: new Date(now()).toISOString(),
+        method: 'PersonalizedSMSAndroid',
+        deliveries,
+      });
+      const sent = `${plural(deliveries.length, 'personalised message')} sent (${cost} SMS).`;
+      return `${sent}${skipped(skips)} Remaining credit: ${amountText(remaining)}.`;
+    }, NOT_SENT),
+  );
+};

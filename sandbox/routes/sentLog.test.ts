@@ -1,0 +1,133 @@
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS } from '../db.ts';
+import type { DemoAccount } from '../db.ts';
+import { testApp } from '../testing.ts';
+import { SMS_URL } from './sending.ts';
+import { SENT_LOG_URL } from './sentLog.ts';
+
+const [demo0, demo1, demo2] = DEMO_ACCOUNTS;
+const NOW = Date.parse('2026-12-23T14:05:09.000Z');
+const HOUR = 60 * 60 * 1000;
+const FIELDS = ['sender', 'datetime', 'message', 'operator', 'country', 'mobile', 'delivery'];
+
+async function log(app: FastifyInstance, account: DemoAccount, params: Record<string, string> = {}) {
+  const res = await app.inject({
+    method: 'GET',
+    url: SENT_LOG_URL,
+    query: { username: account.username, password: account.password, time: 'All', page: '1', ...params },
+  });
+  expect(res.statusCode).toBe(200);
+  return res.json();
+}
+
+/** "DD-MM-YYYY HH:MM" back to a time, to compare order. */
+function parsed(datetime: string): number {
+  const [, d, m, y, hh, mm] = /^(\d{2})-(\d{2})-(\d{4}) (\d{2}):(\d{2})$/.exec(datetime) ?? [];
+  return Date.UTC(Number(y), Number(m) - 1, Number(d), Number(hh), Number(mm));
+}
+
+describe('sent log', () => {
+  it('pages the seeded log newest first, twenty at a time, all as text', async () => {
+    const app = await testApp({ now: () => NOW });
+    const pages = await Promise.all([1, 2, 3, 4, 5].map((page) => log(app, demo1, { page: String(page) })));
+    for (const reply of pages) {
+      expect(reply).toMatchObject({ success: 'true', total_pages: 4, per_page_records: 20, total_records: 65 });
+    }
+    expect(pages.map((p) => p.results.length)).toStrictEqual([20, 20, 20, 5, 0]);
+
+    const rows = pages.flatMap((p) => p.results);
+    for (const row of rows) {
+      expect(Object.keys(row)).toStrictEqual(FIELDS);
+      expect(Object.values(row).every((v) => typeof v === 'string' && v !== '')).toBe(true);
+      expect(demo1.masks).toContain(row.sender);
+    }
+    const times = rows.map((r) => parsed(r.datetime));
+    expect(times).toStrictEqual([...times].sort((a, b) => b - a));
+    expect(times[0]).toBeLessThan(NOW);
+    expect(times.at(-1)).toBeGreaterThan(NOW - 40 * 24 * HOUR);
+    // Enough variety for the client's log to show every kind of row.
+    expect(new Set(rows.map((r) => r.delivery)).size).toBeGreaterThan(1);
+    expect(new Set(rows.map((r) => r.country)).size).toBeGreaterThan(1);
+  });
+
+  it('puts a new send at the head of page 1, for its own account only', async () => {
+    const app = await testApp({ now: () => NOW });
+    const before = await log(app, demo2);
+    const sent = await app.inject({
+      method: 'GET',
+      url: SMS_URL,
+      query: {
+        username: demo1.username,
+        password: demo1.password,
+        sender: 'ALERTS',
+        mobile: '971501234567',
+        message: 'Gate closes at 6.',
+        type: '',
+      },
+    });
+    expect(sent.json().success).toBe('true');
+
+    const reply = await log(app, demo1);
+    expect(reply.total_records).toBe(66);
+    expect(reply.results[0]).toStrictEqual({
+      sender: 'ALERTS',
+      datetime: '23-12-2026 14:05',
+      message: 'Gate closes at 6.',
+      operator: 'Unknown',
+      country: 'United Arab Emirates',
+      mobile: '971501234567',
+      delivery: expect.stringMatching(/^(Delivered|Pending|Failed)$/),
+    });
+    expect(await log(app, demo2)).toStrictEqual(before);
+    expect(await log(app, demo0)).toStrictEqual({
+      success: 'false',
+      results: [{ error: 'No messages sent yet.' }],
+      total_pages: 0,
+      per_page_records: 20,
+      total_records: 0,
+    });
+  });
+
+  it.each([
+    ['Today', 1],
+    ['Week', 2],
+    ['Month', 3],
+    ['All', 4],
+    ['Yesterday', 4],
+    ['', 4],
+  ])('"%s" shows %i of the messages', async (time, count) => {
+    const app = await testApp({
+      now: () => NOW,
+      database: { demoAccounts: DEMO_ACCOUNTS.map((a) => ({ ...a, sentLog: 0 })) },
+    });
+    const insert = app.sandbox.db.prepare(
+      `INSERT INTO sent_messages (account_id, sender, mobile, message, type, parts, operator, country, status, sent_at)
+       SELECT id, 'VEXORA', '923001234567', ?, 'text', 1, 'Jazz', 'Pakistan', 'Delivered', ?
+         FROM accounts WHERE username = 'demo1'`,
+    );
+    // 14:05 UTC now: an hour ago is today, fifteen hours ago is yesterday.
+    for (const [message, ago] of [
+      ['40 days ago', 40 * 24 * HOUR],
+      ['10 days ago', 10 * 24 * HOUR],
+      ['yesterday', 15 * HOUR],
+      ['an hour ago', HOUR],
+    ] as const) {
+      insert.run(message, new Date(NOW - ago).toISOString());
+    }
+    const reply = await log(app, demo1, { time });
+    expect(reply.total_records).toBe(count);
+    expect(reply.results.map((r: { message: string }) => r.message)).toStrictEqual(
+      ['an hour ago', 'yesterday', '10 days ago', '40 days ago'].slice(0, count),
+    );
+  });
+
+  it('says so when a period has no messages', async () => {
+    let clock = NOW;
+    const app = await testApp({ now: () => clock });
+    clock += 365 * 24 * HOUR; // the seeded log is a year old now
+    expect((await log(app, demo1, { time: 'Today' })).results).toStrictEqual([
+      { error: 'No messages were sent in this period.' },
+    ]);
+  });
+});
