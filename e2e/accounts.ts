@@ -2,8 +2,8 @@
 // sign out their accounts, so each journey that changes an account has its own.
 import { DEMO_ACCOUNTS, openDatabase, type DemoAccount, type DemoGroup } from '../sandbox/db.ts';
 
-function account(username: string, sender_type: number, masks: string[], name: string, groups: DemoGroup[] = []): DemoAccount {
-  return { username, password: `${username}-Pass!1`, name, sender_type, masks, balance: 500, currency: 'PKR', groups };
+function account(username: string, sender_type: number, masks: string[], name: string, groups: DemoGroup[] = [], more: Partial<DemoAccount> = {}): DemoAccount {
+  return { username, password: `${username}-Pass!1`, name, sender_type, masks, balance: 500, currency: 'PKR', groups, ...more };
 }
 
 const suppliers: DemoGroup = { name: 'Suppliers', members: [] };
@@ -24,6 +24,15 @@ export const E2E_ACCOUNTS = {
     { name: 'Office', members: [{ name: 'Boss', mobile: '923211110003' }, { name: 'Ammi again', mobile: '923001110002' }] },
     { name: 'Gym', members: [{ name: 'Coach', mobile: '923331110004' }] },
   ]),
+  files: account('e2e-files', 0, [], 'Rabia Saleem'),
+  personalised: account('e2e-personalised', 0, [], 'Tariq Jamil'),
+  marketing: account('e2e-marketing', 1, ['PROMO'], 'Saad Rafiq', [], { balance: 5000 }),
+  history: account('e2e-history', 1, ['VEXORA'], 'Noor Fatima', [], { sentLog: 30 }),
+  logAfterSend: account('e2e-log-after-send', 0, [], 'Faisal Qadir', [], { sentLog: 5 }),
+  orders: account('e2e-orders', 0, [], 'Amna Butt', [], { invoices: [{ package: 'Bronze', price: '800', sms: '2000', status: 1 }] }),
+  receipt: account('e2e-receipt', 0, [], 'Hassan Ali', [], { invoices: [{ package: 'Silver', price: '1500', sms: '5000', status: 0 }] }),
+  password: account('e2e-password', 0, [], 'Mariam Aziz'),
+  contact: account('e2e-contact', 0, [], 'Bushra Ansari'),
 } satisfies Record<string, DemoAccount>;
 
 /** Creates the journeys' database with the demo accounts and their own. */

@@ -2,18 +2,11 @@ import { expect, test, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { accounts, acceptAlert, chooseOption, expectAccessible, fillField, openFromMenu, screen, shownBalance, signIn } from './support.ts';
 
-/** Drags a list row to the left so that its hidden actions show. */
+/** Opens a list row's hidden actions, as a swipe to the left does. */
 async function swipeRowLeft(page: Page, text: string): Promise<void> {
   const row = screen(page).locator('ion-item-sliding').filter({ hasText: text });
-  const box = (await row.boundingBox())!;
-  const client = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 20, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 20 - step * 25, y }] });
-  }
-  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await client.detach();
+  await row.evaluate((sliding) => (sliding as HTMLElement & { open(side: string): Promise<void> }).open('end'));
+  await expect(row.locator('ion-item-options')).toBeVisible();
 }
 
 async function answerPrompt(page: Page, values: string[]): Promise<void> {

@@ -3,76 +3,96 @@
 import { actionSheetController, alertController, loadingController, toastController } from '@ionic/vue';
 import type { ActionSheetButton, LoadingHandle, PromptInput, Ui } from '../platform/ports';
 
+interface Overlay {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+  onDidDismiss<T = unknown>(): Promise<{ data?: T; role?: string }>;
+}
+
 export class IonicUi implements Ui {
+  // Overlays are created asynchronously; presenting them one after another in
+  // the order they were asked for keeps a message in front of the indicator
+  // that was put up before it, however fast the reply came.
+  private turn: Promise<unknown> = Promise.resolve();
+
+  private present<T extends Overlay>(create: () => Promise<T>): Promise<T> {
+    const shown = this.turn.then(async () => {
+      const overlay = await create();
+      await overlay.present();
+      return overlay;
+    });
+    this.turn = shown.catch(() => undefined);
+    return shown;
+  }
+
   async alert(title: string, text: string): Promise<void> {
-    const alert = await alertController.create({ header: title, message: text, buttons: ['OK'] });
-    await alert.present();
+    const alert = await this.present(() => alertController.create({ header: title, message: text, buttons: ['OK'] }));
     await alert.onDidDismiss();
   }
 
   async plainAlert(text: string): Promise<void> {
-    const alert = await alertController.create({ message: text, buttons: ['OK'] });
-    await alert.present();
+    const alert = await this.present(() => alertController.create({ message: text, buttons: ['OK'] }));
     await alert.onDidDismiss();
   }
 
   async confirm(title: string, message: string): Promise<boolean> {
-    const alert = await alertController.create({
-      header: title,
-      message,
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Agree', role: 'confirm' },
-      ],
-    });
-    await alert.present();
+    const alert = await this.present(() =>
+      alertController.create({
+        header: title,
+        message,
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Agree', role: 'confirm' },
+        ],
+      }),
+    );
     const { role } = await alert.onDidDismiss();
     return role === 'confirm';
   }
 
   async prompt(title: string, message: string | undefined, inputs: PromptInput[], confirmText: string): Promise<Record<string, string> | undefined> {
-    const alert = await alertController.create({
-      header: title,
-      message,
-      inputs: inputs.map((input) => ({ name: input.name, placeholder: input.placeholder, type: input.type ?? 'text', attributes: { 'aria-label': input.placeholder ?? input.name } })),
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: confirmText, role: 'confirm' },
-      ],
-    });
-    await alert.present();
+    const alert = await this.present(() =>
+      alertController.create({
+        header: title,
+        message,
+        inputs: inputs.map((input) => ({
+          name: input.name,
+          placeholder: input.placeholder,
+          type: input.type ?? 'text',
+          attributes: { 'aria-label': input.placeholder ?? input.name },
+        })),
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: confirmText, role: 'confirm' },
+        ],
+      }),
+    );
     const { role, data } = await alert.onDidDismiss<{ values: Record<string, string> }>();
     return role === 'confirm' ? (data?.values ?? {}) : undefined;
   }
 
   async actionSheet(title: string, buttons: ActionSheetButton[]): Promise<void> {
-    const sheet = await actionSheetController.create({
-      header: title,
-      buttons: buttons.map((button) => ({ text: button.text, role: button.role, handler: button.handler })),
-    });
-    await sheet.present();
+    const sheet = await this.present(() =>
+      actionSheetController.create({
+        header: title,
+        buttons: buttons.map((button) => ({ text: button.text, role: button.role, handler: button.handler })),
+      }),
+    );
     await sheet.onDidDismiss();
   }
 
   async toast(text: string, durationMs: number): Promise<void> {
-    const toast = await toastController.create({ message: text, duration: durationMs, position: 'bottom' });
-    await toast.present();
+    await this.present(() => toastController.create({ message: text, duration: durationMs, position: 'bottom' }));
   }
 
   loading(text: string): LoadingHandle {
     let dismissed = false;
-    const created = loadingController.create({ message: text, backdropDismiss: false }).then(async (loading) => {
-      // Dismissed before it could even be shown: never show it.
-      if (dismissed) return;
-      await loading.present();
-      if (dismissed) await loading.dismiss();
-      return loading;
-    });
+    const shown = this.present(() => loadingController.create({ message: text, backdropDismiss: false }));
     return {
       dismiss: () => {
         if (dismissed) return;
         dismissed = true;
-        void created.then((loading) => loading?.dismiss());
+        void shown.then((loading) => loading.dismiss()).catch(() => undefined);
       },
     };
   }

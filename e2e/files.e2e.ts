@@ -1,0 +1,108 @@
+import { expect, test } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { accounts, acceptAlert, chooseOption, expectAccessible, fillField, openFromMenu, screen, shownBalance, signIn } from './support.ts';
+
+function loggedMessages(username: string): { mobile: string; message: string; method: string }[] {
+  const db = new Database(process.env.VEXORA_E2E_DB!, { readonly: true });
+  try {
+    return db
+      .prepare(`SELECT mobile, message, method FROM sent_messages WHERE account_id = (SELECT id FROM accounts WHERE username = ?) ORDER BY id`)
+      .all(username) as { mobile: string; message: string; method: string }[];
+  } finally {
+    db.close();
+  }
+}
+
+test('File SMS uploads a number file, shows the service text, then a fresh screen with the balance reloaded', async ({ page }) => {
+  await signIn(page, accounts.files);
+  await openFromMenu(page, 'File 2 SMS');
+  const files = screen(page);
+  await expect(files.locator('ion-title')).toHaveText('File To SMS');
+  const before = await shownBalance(page);
+  await expectAccessible(page);
+
+  await files.getByRole('button', { name: 'Send SMS' }).click();
+  expect(await acceptAlert(page)).toEqual({ header: 'Error !', message: 'Please Upload Your File First' });
+
+  await fillField(page, 'Sender', 'MyShop');
+  await fillField(page, 'Message', 'Stock arrived');
+  const chooser = page.waitForEvent('filechooser');
+  await files.getByRole('button', { name: 'Upload File' }).click();
+  await (await chooser).setFiles('e2e/fixtures/numbers.csv');
+  await expect(files.getByText('numbers.csv')).toBeVisible();
+  await files.getByRole('button', { name: 'Send SMS' }).click();
+  const answer = await acceptAlert(page);
+  expect(answer.header).toBe('');
+  expect(answer.message).toContain('4 messages sent to 4 numbers');
+
+  const fresh = screen(page);
+  await expect(fresh.locator('ion-title')).toHaveText('File To SMS');
+  await expect(fresh.getByText(`Balance: ${before - 4} PKR`)).toBeVisible();
+  await expect(fresh.getByText('numbers.csv')).toHaveCount(0);
+  await expect(fresh.getByRole('textbox', { name: 'Message', exact: true })).toHaveValue('');
+});
+
+test('Personalized SMS fills each row into the message, with "Duplicate" off sending a number once', async ({ page }) => {
+  await signIn(page, accounts.personalised);
+  await openFromMenu(page, 'Personalized SMS');
+  const screenNow = screen(page);
+  await expect(screenNow.locator('ion-title')).toHaveText('Personalized SMS');
+  await shownBalance(page);
+  await expect(screenNow.getByText('Unicode')).toHaveCount(0);
+  await expectAccessible(page);
+
+  await fillField(page, 'Sender', 'MyShop');
+  await fillField(page, 'Message', 'Hello {name} from {city}');
+  const chooser = page.waitForEvent('filechooser');
+  await screenNow.getByRole('button', { name: 'Upload File' }).click();
+  await (await chooser).setFiles('e2e/fixtures/personalised.csv');
+  await screenNow.getByRole('button', { name: 'Send SMS' }).click();
+  const answer = await acceptAlert(page);
+  expect(answer.message).toContain('2 personalised messages sent');
+  await expect(screen(page).locator('ion-title')).toHaveText('Personalized SMS');
+
+  expect(loggedMessages(accounts.personalised.username).map((row) => row.message)).toEqual(['Hello Ayesha from Lahore', 'Hello Bilal from Karachi']);
+});
+
+test('Area-wise marketing: search the city picker, tick two areas, send, and see "Info !"', async ({ page }) => {
+  await signIn(page, accounts.marketing);
+  await openFromMenu(page, 'Area Wise SMS');
+  const marketing = screen(page);
+  await expect(marketing.locator('ion-title')).toHaveText('Areawise Marketing');
+  await shownBalance(page);
+  await expectAccessible(page);
+
+  await marketing.getByRole('button', { name: 'Send SMS' }).click();
+  await expect(page.locator('ion-toast')).toContainText('Please Select Any City First');
+
+  await marketing.locator('.choice-field').click();
+  const picker = page.locator('ion-modal.choice-picker');
+  await expect(picker.getByRole('listitem').first()).toBeVisible();
+  await expectAccessible(page);
+  await picker.locator('ion-searchbar input').fill('lahore');
+  const lahore = picker.getByRole('listitem').first();
+  const lahoreName = ((await lahore.textContent()) ?? '').replace(/\s*\(\d+\)\s*$/, '').trim();
+  await lahore.getByRole('checkbox').check();
+  await picker.locator('ion-searchbar input').fill('karachi');
+  const karachi = picker.getByRole('listitem').first();
+  const karachiName = ((await karachi.textContent()) ?? '').replace(/\s*\(\d+\)\s*$/, '').trim();
+  await karachi.getByRole('checkbox').check();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(picker).toBeHidden();
+  await expect(marketing.locator('.choice-summary')).toContainText(lahoreName);
+
+  await marketing.locator('ion-toggle').filter({ hasText: 'Limit' }).click();
+  await marketing.getByRole('spinbutton', { name: 'Number Selection' }).fill('25');
+  await chooseOption(page, 'PROMO');
+  await fillField(page, 'Message', 'Grand sale this weekend');
+  await marketing.getByRole('button', { name: 'Send SMS' }).click();
+  const info = await acceptAlert(page);
+  expect(info.header).toBe('Info !');
+  expect(info.message).toMatch(/^25 SMS Sent! /);
+  await expect(marketing.getByRole('textbox', { name: 'Message', exact: true })).toHaveValue('');
+
+  const sent = loggedMessages(accounts.marketing.username);
+  expect(sent).toHaveLength(25);
+  expect(new Set(sent.map((row) => row.method))).toEqual(new Set(['Android_MarketingSMS']));
+  expect(karachiName).not.toBe('');
+});

@@ -1,0 +1,117 @@
+import { expect, test } from '@playwright/test';
+import { accounts, acceptAlert, expectAccessible, fillField, openFromMenu, screen, signIn } from './support.ts';
+
+/** The screen shown in the selected tab of the order screen. */
+function tabScreen(page: import('@playwright/test').Page) {
+  return screen(page).locator('[role="tabpanel"]:visible > .screen:not(.ion-page-hidden)');
+}
+
+test('sent logs show the seeded cards and load the next page', async ({ page }) => {
+  await signIn(page, accounts.history);
+  await openFromMenu(page, 'Sent Logs');
+  const log = screen(page);
+  await expect(log.locator('ion-title')).toHaveText('Logs');
+  const cards = log.locator('.log-card');
+  await expect(cards.first()).toBeVisible();
+  await expect(cards.first().locator('img')).toHaveAttribute('src', /images\/sent_logs_android\.png$/);
+  await expectAccessible(page);
+  await expect(log.getByText('Loading more data...')).toBeAttached();
+
+  await log.locator('.virtual-list').evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
+  await expect(log.getByText('Loading more data...')).toHaveCount(0);
+  // Rows are measured as they are drawn, so the end moves while scrolling to it.
+  await expect
+    .poll(async () => {
+      await log.locator('.virtual-list').evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
+      return log.locator('.virtual-list-row').last().getAttribute('data-index');
+    })
+    .toBe('29');
+});
+
+test('after a Single SMS the new message heads the log', async ({ page }) => {
+  await signIn(page, accounts.logAfterSend);
+  await openFromMenu(page, 'Single SMS');
+  await fillField(page, 'Sender', 'Faisal');
+  await fillField(page, 'Mobile', '923451234567');
+  await fillField(page, 'Message', 'Meeting at 5 today');
+  await screen(page).getByRole('button', { name: 'Send SMS' }).click();
+  expect((await acceptAlert(page)).header).toBe('Success !');
+
+  await openFromMenu(page, 'Sent Logs');
+  const first = screen(page).locator('.log-card').first();
+  await expect(first).toContainText('Meeting at 5 today');
+  await expect(first).toContainText('923451234567');
+  await expect(first).toContainText('Faisal');
+});
+
+test('order a package: the "OrderNow" tab shows the invoice list while "Invoice" keeps its own', async ({ page }) => {
+  await signIn(page, accounts.orders);
+  await openFromMenu(page, 'Order Now');
+  await expect(tabScreen(page).locator('ion-title')).toHaveText('Invoice Management');
+  await expect(tabScreen(page).locator('.invoice')).toHaveCount(1);
+  await expect(tabScreen(page).getByText('PAID')).toBeVisible();
+  await expectAccessible(page);
+
+  await screen(page).getByRole('tab', { name: 'OrderNow' }).click();
+  const form = tabScreen(page);
+  await expect(form.locator('ion-title')).toHaveText('Order Now');
+  await expectAccessible(page);
+  await form.getByRole('button', { name: 'Order Now' }).click();
+  expect(await acceptAlert(page)).toEqual({ header: 'Error !', message: 'Please Type Name First' });
+  for (const [label, value] of [['Name', 'Amna Butt'], ['Address', '12 Mall Road'], ['Province', 'Punjab'], ['Country', 'Pakistan'], ['Email', 'amna@example.pk'], ['Package', 'Gold'], ['Price', '2500']]) {
+    await form.getByRole('textbox', { name: label, exact: true }).fill(value);
+  }
+  await form.getByRole('spinbutton', { name: 'No. Of SMS' }).fill('10000');
+  await form.getByRole('button', { name: 'Order Now' }).click();
+  expect((await acceptAlert(page)).header).toBe('Success !');
+  await expect(tabScreen(page).locator('ion-title')).toHaveText('Invoice Management');
+  await expect(tabScreen(page).locator('.invoice')).toHaveCount(2);
+
+  await screen(page).getByRole('tab', { name: 'Invoice' }).click();
+  await expect(tabScreen(page).locator('.invoice')).toHaveCount(1);
+
+  await screen(page).getByRole('tab', { name: 'Payment' }).click();
+  const payment = tabScreen(page);
+  await expect(payment.locator('ion-title')).toHaveText('Payment Method');
+  await expect(payment.locator('ion-card')).toHaveCount(6);
+  await expect(payment.locator('ion-card-title')).toHaveText(['Bank Details:-', 'Easy Paisa Details:-', 'Jazz Cash Details:-', 'Bank Details:-', 'Easy Paisa Details:-', 'Jazz Cash Details:-']);
+  await expectAccessible(page);
+});
+
+test('pick a receipt picture, type the details, "Proceed": the service text, then the invoice under verification', async ({ page }) => {
+  await signIn(page, accounts.receipt);
+  await openFromMenu(page, 'Order Now');
+  const invoices = tabScreen(page);
+  const open = invoices.locator('.invoice').first();
+  await expect(open.getByRole('button', { name: 'Proceed' })).toBeVisible();
+
+  await open.getByRole('button', { name: 'Proceed' }).click();
+  expect(await acceptAlert(page)).toEqual({ header: 'Error !', message: 'Please Upload Deposit Slip Image First' });
+
+  const jpeg = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 200;
+    const drawing = canvas.getContext('2d')!;
+    drawing.fillStyle = '#fff';
+    drawing.fillRect(0, 0, 320, 200);
+    drawing.fillStyle = '#065ae2';
+    drawing.fillText('Deposit slip 1500 PKR', 40, 100);
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9));
+    return Array.from(new Uint8Array(await blob.arrayBuffer()));
+  });
+  await open.getByRole('button', { name: 'Image' }).click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.locator('.action-sheet-title')).toHaveText('Upload Payment Image');
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.locator('button').filter({ hasText: 'Gallary' }).click();
+  await (await chooser).setFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg) });
+  await expect(open.locator('img.receipt')).toBeVisible();
+
+  await open.locator('textarea').fill('Paid at Meezan Bank, Mall Road branch, ref 55123');
+  await open.getByRole('button', { name: 'Proceed' }).click();
+  const answer = await acceptAlert(page);
+  expect(answer.message).toContain('were received');
+  await expect(tabScreen(page).getByText('Under Verification')).toBeVisible();
+  await expect(tabScreen(page).locator('img.receipt')).toHaveCount(0);
+});
