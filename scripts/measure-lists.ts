@@ -49,10 +49,8 @@ async function measurePicker(page: Page, base: string): Promise<string> {
     const field = document.querySelector<HTMLElement>('.choice-field')!;
     const start = performance.now();
     field.click();
-    await new Promise<void>((resolve) => {
-      const check = () => (document.querySelector('.choice-picker .virtual-list-row') ? resolve() : requestAnimationFrame(check));
-      check();
-    });
+    // No named helpers inside: the page gets this function's source as it is.
+    while (!document.querySelector('.choice-picker .virtual-list-row')) await new Promise((resolve) => requestAnimationFrame(resolve));
     return performance.now() - start;
   });
   const typed = ['l', 'la', 'lah', 'laho', 'lahor', 'lahore', 'lahor', 'laho', 'lah', 'la', 'l', '', 'k', 'ka', 'kar', 'kara'];
@@ -104,16 +102,12 @@ async function measureLog(page: Page, base: string): Promise<string> {
     const intervals: number[] = [];
     let last = performance.now();
     const end = last + 4000;
-    await new Promise<void>((resolve) => {
-      const frame = (now: number) => {
-        intervals.push(now - last);
-        last = now;
-        scroller.scrollTop += 120;
-        if (now < end) requestAnimationFrame(frame);
-        else resolve();
-      };
-      requestAnimationFrame(frame);
-    });
+    while (last < end) {
+      const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+      intervals.push(now - last);
+      last = now;
+      scroller.scrollTop += 120;
+    }
     return { intervals: intervals.slice(1), reached: scroller.scrollTop, rows: document.querySelectorAll('.log-card').length };
   });
   await page.unroute('**/view_sent_sms_details.php?*');
