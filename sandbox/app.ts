@@ -14,6 +14,7 @@ import { billingRoutes } from './routes/billing.ts';
 import { fileSendingRoutes } from './routes/fileSending.ts';
 import { groupRoutes } from './routes/groups.ts';
 import { marketingRoutes } from './routes/marketing.ts';
+import { selfServiceRoutes } from './routes/selfService.ts';
 import { sendingRoutes } from './routes/sending.ts';
 import { sentLogRoutes } from './routes/sentLog.ts';
 import { registerWebApp } from './static.ts';
@@ -90,6 +91,7 @@ export const sandbox: FastifyPluginAsync<{ context: SandboxContext }> = async (a
   await app.register(marketingRoutes, { context });
   await app.register(sentLogRoutes, { context });
   await app.register(billingRoutes, { context });
+  await app.register(selfServiceRoutes, { context });
   await registerWebApp(app, context.distDir);
 };
 

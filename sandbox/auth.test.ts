@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkPassword, hashPassword, passwordHashRuns, verifyAccount } from './auth.ts';
+import { checkPassword, hashPassword, passwordHashRuns, storePasswordHash, verifyAccount } from './auth.ts';
 import { DEMO_ACCOUNTS } from './db.ts';
 import { login, senderIds, testApp } from './testing.ts';
 
@@ -63,6 +63,19 @@ describe('credential cache', () => {
     expect(await hashesDuring(() => verifyAccount(db, demo1.username, demo1.password, credentials))).toBe(1);
     expect(await verifyAccount(db, demo1.username, demo1.password, credentials)).toBeNull();
     expect(await verifyAccount(db, demo1.username, 'changed-pass', credentials)).toMatchObject({ id });
+  });
+
+  it('does not cache a password that was replaced while it was being checked', async () => {
+    const app = await testApp();
+    const { db, credentials } = app.sandbox;
+    const { id } = (await verifyAccount(db, demo1.username, demo1.password)) ?? expect.unreachable();
+    const replacement = await hashPassword('changed-pass');
+    // The stored hash is read before the check yields, so the change lands mid-check.
+    const checking = verifyAccount(db, demo1.username, demo1.password, credentials);
+    storePasswordHash(db, id, replacement, credentials);
+    expect(await checking).toBeNull();
+    expect(credentials.size).toBe(0);
+    expect(await verifyAccount(db, demo1.username, demo1.password, credentials)).toBeNull();
   });
 
   it('hashes every time when turned off', async () => {

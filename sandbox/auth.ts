@@ -223,9 +223,28 @@ export async function verifyAccount(
   }
   if (!(await checkPassword(password, login.password_hash))) return null;
 
+  // The password may have changed while the hash ran. Its owner has just
+  // dropped the account's cached credentials, so remembering the old one
+  // now would let it back in for a whole cache window.
+  const current = db
+    .prepare<[number], { password_hash: string }>('SELECT password_hash FROM accounts WHERE id = ?')
+    .get(login.id);
+  if (current?.password_hash !== login.password_hash) return null;
+
   const account = findAccount(db, login.id);
   if (account) cache?.remember(key, account.id, foldedName);
   return account;
+}
+
+/**
+ * Gives an account a new password hash. Credentials cached under the old
+ * password are dropped at once, so it stops working now, not when the cache
+ * window runs out. Safe inside a transaction: forgetting too much only costs
+ * a hash.
+ */
+export function storePasswordHash(db: Db, accountId: number, hash: string, cache?: CredentialCache): void {
+  db.prepare<[string, number]>('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, accountId);
+  cache?.forgetAccount(accountId);
 }
 
 /**

@@ -62,6 +62,28 @@ const PACKAGES = {
   Platinum: { price: '6000', sms: '30000' },
 } as const;
 
+// What the price list says beside each package's price and credit.
+const PACKAGE_TERMS: Record<keyof typeof PACKAGES, { masking: 'Yes' | 'No'; validity: string }> = {
+  Bronze: { masking: 'No', validity: '3 Months' },
+  Silver: { masking: 'Yes', validity: '6 Months' },
+  Gold: { masking: 'Yes', validity: '1 Year' },
+  Platinum: { masking: 'Yes', validity: '1 Year' },
+};
+
+export interface PackageOnSale {
+  package: string;
+  /** SMS credits the package buys. */
+  credit: string;
+  price: string;
+  masking: string;
+  validity: string;
+}
+
+/** The price list a new database starts with, cheapest first: the same packages the demo invoices order. */
+export const PACKAGES_ON_SALE: readonly PackageOnSale[] = (Object.keys(PACKAGES) as (keyof typeof PACKAGES)[]).map(
+  (name) => ({ package: name, credit: PACKAGES[name].sms, price: PACKAGES[name].price, ...PACKAGE_TERMS[name] }),
+);
+
 function invoice(name: keyof typeof PACKAGES, status: InvoiceStatus, depositdetails?: string): DemoInvoice {
   return { package: name, ...PACKAGES[name], status, depositdetails };
 }
@@ -455,6 +477,48 @@ const MIGRATIONS: readonly Migration[] = [
           ...RESELLER_BRANCH_PAYMENTS,
         });
       }
+    },
+  },
+  {
+    description: "contact details of accounts, the service's own SMS and the packages on sale",
+    up: (db) => {
+      db.exec(`
+        -- Given at registration; accounts made before it have neither. NULLs
+        -- count as distinct in a unique index, so only real numbers clash.
+        ALTER TABLE accounts ADD COLUMN email TEXT;
+        ALTER TABLE accounts ADD COLUMN mobile TEXT;
+        CREATE UNIQUE INDEX accounts_by_mobile ON accounts (mobile);
+
+        -- What the service texts customers itself (new passwords), kept here
+        -- in place of a gateway. Not part of any customer's sent log and not
+        -- billed. It holds passwords in clear, as the SMS does.
+        CREATE TABLE outgoing_sms (
+          id         INTEGER PRIMARY KEY,
+          mobile     TEXT NOT NULL,
+          message    TEXT NOT NULL,
+          purpose    TEXT NOT NULL CHECK (purpose IN ('register', 'recovery')),
+          created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+        ) STRICT;
+
+        -- Recovery is limited by how many messages one number got lately.
+        CREATE INDEX outgoing_sms_by_mobile ON outgoing_sms (mobile, purpose, created_at);
+
+        -- Text throughout: the price list shows the values as written here.
+        CREATE TABLE packages (
+          id       INTEGER PRIMARY KEY,
+          package  TEXT NOT NULL UNIQUE,
+          credit   TEXT NOT NULL,
+          price    TEXT NOT NULL,
+          masking  TEXT NOT NULL,
+          validity TEXT NOT NULL
+        ) STRICT;
+      `);
+      // Catalogue data, not demo data: every database has it, seeded or not.
+      const insert = db.prepare<PackageOnSale>(
+        `INSERT INTO packages (package, credit, price, masking, validity)
+         VALUES (@package, @credit, @price, @masking, @validity)`,
+      );
+      for (const offer of PACKAGES_ON_SALE) insert.run(offer);
     },
   },
 ];
