@@ -79,11 +79,11 @@ test('Area-wise marketing: search the city picker, tick two areas, send, and see
   const picker = page.locator('ion-modal.choice-picker');
   await expect(picker.getByRole('listitem').first()).toBeVisible();
   await expectAccessible(page);
-  await picker.locator('ion-searchbar input').fill('lahore');
+  await picker.locator('input[type="search"]').fill('lahore');
   const lahore = picker.getByRole('listitem').first();
   const lahoreName = ((await lahore.textContent()) ?? '').replace(/\s*\(\d+\)\s*$/, '').trim();
   await lahore.getByRole('checkbox').check();
-  await picker.locator('ion-searchbar input').fill('karachi');
+  await picker.locator('input[type="search"]').fill('karachi');
   const karachi = picker.getByRole('listitem').first();
   const karachiName = ((await karachi.textContent()) ?? '').replace(/\s*\(\d+\)\s*$/, '').trim();
   await karachi.getByRole('checkbox').check();

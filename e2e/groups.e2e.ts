@@ -88,7 +88,7 @@ test('import two phone contacts into a group', async ({ page }) => {
   const importer = screen(page);
   await expect(importer.locator('ion-title')).toHaveText('Suppliers');
   await importer.getByRole('checkbox', { name: 'Hina Shah' }).check();
-  await importer.locator('ion-searchbar input').fill('bil');
+  await importer.locator('input[type="search"]').fill('bil');
   await importer.getByRole('checkbox', { name: 'Bilal Ahmed' }).check();
   await expectAccessible(page);
   await importer.getByRole('button', { name: 'Done' }).click();

@@ -15,7 +15,7 @@ test('import a contacts file, search, pick, send, and come back to the list as i
   await expect(rows).toHaveCount(5);
   await expect(list.getByText('Usman Tariq')).toBeVisible();
 
-  await list.locator('ion-searchbar input').fill('ali');
+  await list.locator('input[type="search"]').fill('ali');
   await expect(rows).toHaveCount(2);
   await list.getByRole('checkbox', { name: 'Alina Qureshi' }).check();
   await list.getByRole('checkbox', { name: 'Ali Raza' }).check();
@@ -39,7 +39,7 @@ test('import a contacts file, search, pick, send, and come back to the list as i
   await composer.getByRole('button', { name: 'Back' }).click();
   const back = screen(page);
   await expect(back.locator('ion-title')).toHaveText('Phonebook');
-  await expect(back.locator('ion-searchbar input')).toHaveValue('ali');
+  await expect(back.locator('input[type="search"]')).toHaveValue('ali');
   await expect(back.getByRole('listitem')).toHaveCount(2);
   await expect(back.getByRole('checkbox', { name: 'Alina Qureshi' })).toBeChecked();
   await expect(back.getByRole('checkbox', { name: 'Ali Raza' })).toBeChecked();

@@ -55,7 +55,7 @@ async function measurePicker(page: Page, base: string): Promise<string> {
   });
   const typed = ['l', 'la', 'lah', 'laho', 'lahor', 'lahore', 'lahor', 'laho', 'lah', 'la', 'l', '', 'k', 'ka', 'kar', 'kara'];
   const filtering = await page.evaluate(async (texts) => {
-    const input = document.querySelector<HTMLInputElement>('.choice-picker ion-searchbar input')!;
+    const input = document.querySelector<HTMLInputElement>('.choice-picker input[type="search"]')!;
     const list = document.querySelector('.choice-picker .choice-body')!;
     const times: number[] = [];
     for (const text of texts) {

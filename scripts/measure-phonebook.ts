@@ -70,7 +70,7 @@ try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
 
     const times = await page.evaluate(async (typed) => {
-      const input = document.querySelector<HTMLInputElement>('ion-searchbar input')!;
+      const input = document.querySelector<HTMLInputElement>('input[type="search"]')!;
       const list = document.querySelector('.contact-list')!;
       const results: number[] = [];
       for (const text of typed) {

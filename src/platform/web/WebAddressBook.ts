@@ -1,6 +1,5 @@
 import type { AddressBook, AddressBookImport, Contact } from '../ports';
 import { CONTACTS_STORE, idbAddAll, idbGetAll } from './idb';
-import { parseVCards } from './vcard';
 
 /** A contact as it is kept on the device. */
 export interface StoredContact {
@@ -73,6 +72,8 @@ export class WebAddressBook implements AddressBook, AddressBookImport {
   }
 
   async importVCard(file: Blob): Promise<number> {
+    // The reader is only needed when a file is brought in: not part of the app's first load.
+    const { parseVCards } = await import('./vcard');
     const contacts = parseVCards(await file.text());
     if (contacts.length === 0) throw new Error(NO_CONTACTS_IN_FILE);
     return this.add(contacts);
