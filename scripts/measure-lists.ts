@@ -5,31 +5,11 @@
 // - the sent log with 5,000 rows loaded: frame intervals while it scrolls.
 //
 //   npm run build && npm run measure:lists
-import { chromium, devices, type Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { devices, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../sandbox/db.ts';
+import { stats, timeKeystrokes, withSandbox } from './measuring.ts';
 
 const LOG_ROWS = 5_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
-function stats(values: number[]): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
-  return `median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms`;
-}
 
 async function signIn(page: Page, base: string): Promise<void> {
   const account = DEMO_ACCOUNTS[0];
@@ -54,31 +34,7 @@ async function measurePicker(page: Page, base: string): Promise<string> {
     return performance.now() - start;
   });
   const typed = ['l', 'la', 'lah', 'laho', 'lahor', 'lahore', 'lahor', 'laho', 'lah', 'la', 'l', '', 'k', 'ka', 'kar', 'kara'];
-  const filtering = await page.evaluate(async (texts) => {
-    const input = document.querySelector<HTMLInputElement>('.choice-picker input[type="search"]')!;
-    const list = document.querySelector('.choice-picker .choice-body')!;
-    const times: number[] = [];
-    for (const text of texts) {
-      const changed = new Promise<number>((resolve) => {
-        const observer = new MutationObserver(() => {
-          observer.disconnect();
-          resolve(performance.now());
-        });
-        observer.observe(list, { subtree: true, childList: true, characterData: true });
-        setTimeout(() => {
-          observer.disconnect();
-          resolve(Number.NaN);
-        }, 1000);
-      });
-      const start = performance.now();
-      input.value = text;
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-      const end = await changed;
-      if (Number.isFinite(end)) times.push(end - start);
-      await new Promise((resolve) => setTimeout(resolve, 30));
-    }
-    return times;
-  }, typed);
+  const filtering = await timeKeystrokes(page, '.choice-picker input[type="search"]', '.choice-picker .choice-body', typed);
   return `picker opens in ${opened.toFixed(0)} ms; a keystroke filters 1300 areas in ${stats(filtering)}`;
 }
 
@@ -114,21 +70,7 @@ async function measureLog(page: Page, base: string): Promise<string> {
   return `sent log of ${LOG_ROWS} rows scrolled ${frames.reached} px with ${frames.rows} cards drawn at once; frame intervals ${stats(frames.intervals)}`;
 }
 
-const port = await freePort();
-const dir = mkdtempSync(join(tmpdir(), 'vexora-measure-'));
-const server = spawn('node', ['dist-sandbox/main.js'], { env: { ...process.env, PORT: String(port), DB_FILE: join(dir, 'db.sqlite') }, stdio: 'ignore' });
-const base = `http://127.0.0.1:${port}`;
-for (let tries = 0; ; tries++) {
-  try {
-    if ((await fetch(`${base}/login`)).ok) break;
-  } catch {
-    if (tries > 100) throw new Error('the sandbox did not start');
-  }
-  await new Promise((resolve) => setTimeout(resolve, 100));
-}
-
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
-try {
+await withSandbox(async (base, browser) => {
   for (const slowdown of [1, 4]) {
     const context = await browser.newContext({ ...devices['Pixel 7'] });
     const page = await context.newPage();
@@ -139,8 +81,4 @@ try {
     console.log(`CPU slowdown ${slowdown}x: ${await measureLog(page, base)}`);
     await context.close();
   }
-} finally {
-  await browser.close();
-  server.kill('SIGTERM');
-  rmSync(dir, { recursive: true, force: true });
-}
+});

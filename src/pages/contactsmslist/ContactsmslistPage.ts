@@ -1,40 +1,12 @@
 import type { AppContext } from '../../app/context';
-import type { Contact } from '../../platform/ports';
-import { ContactPicking } from '../shared/ContactPicking';
+import { PickingScreen } from '../shared/PickingScreen';
 
-export class ContactsmslistPage {
-  readonly picking: ContactPicking;
+export class ContactsmslistPage extends PickingScreen {
   /** Contacts are being brought in from a file or the browser's picker. */
   importing = false;
 
   constructor(private readonly context: AppContext) {
-    this.picking = new ContactPicking(context.addressBook);
-  }
-
-  /** Every contact is listed as soon as the screen exists. */
-  created(): Promise<void> {
-    return this.search('');
-  }
-
-  search(filter: string): Promise<void> {
-    return this.picking.search(filter);
-  }
-
-  /** Each change of the search field searches for its whole text. */
-  onKeyUp(text: string): Promise<void> {
-    return this.search(text);
-  }
-
-  clickSelectBox(contact: Contact): void {
-    this.picking.toggle(contact);
-  }
-
-  select(): void {
-    this.picking.select();
-  }
-
-  deselect(): void {
-    this.picking.deselect();
+    super(context.addressBook);
   }
 
   /** "NEXT": the picked numbers go on to the composer, even when none is picked. */

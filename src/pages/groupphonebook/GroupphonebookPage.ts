@@ -1,7 +1,7 @@
 import type { AppContext } from '../../app/context';
 import type { Contact, ScreenParams } from '../../platform/ports';
 import { announceChange } from '../shared/changeReply';
-import { ContactPicking } from '../shared/ContactPicking';
+import { PickingScreen } from '../shared/PickingScreen';
 import { takeCredentials } from '../shared/credentials';
 
 /** "number~name": the contact's first number as stored, a tilde, its name; none without a number. */
@@ -10,8 +10,7 @@ export function selectionEntry(contact: Contact): string {
   return number === '' ? '' : `${number}~${contact.displayName}`;
 }
 
-export class GroupphonebookPage {
-  readonly picking: ContactPicking;
+export class GroupphonebookPage extends PickingScreen {
   readonly id: string;
   readonly group_name: string;
   username = '';
@@ -21,37 +20,13 @@ export class GroupphonebookPage {
     private readonly context: AppContext,
     params: ScreenParams,
   ) {
-    this.picking = new ContactPicking(context.addressBook, selectionEntry);
+    super(context.addressBook, selectionEntry);
     this.id = typeof params.id === 'string' ? params.id : '';
     this.group_name = typeof params.group_name === 'string' ? params.group_name : '';
   }
 
-  created(): Promise<void> {
-    return this.search('');
-  }
-
   async loaded(): Promise<void> {
     await takeCredentials(this.context, this);
-  }
-
-  search(filter: string): Promise<void> {
-    return this.picking.search(filter);
-  }
-
-  onKeyUp(text: string): Promise<void> {
-    return this.search(text);
-  }
-
-  clickSelectBox(contact: Contact): void {
-    this.picking.toggle(contact);
-  }
-
-  select(): void {
-    this.picking.select();
-  }
-
-  deselect(): void {
-    this.picking.deselect();
   }
 
   /** "Done": the picked contacts go into the group in one request. */

@@ -1,0 +1,37 @@
+// What every contact-picking screen offers: the list opens with every
+// contact, each change of the search field searches for its whole text, and
+// boxes and "All" change the selection.
+import type { AddressBook, Contact } from '../../platform/ports';
+import { ContactPicking, type EntryOf } from './ContactPicking';
+
+export abstract class PickingScreen {
+  readonly picking: ContactPicking;
+
+  protected constructor(book: AddressBook, entryOf?: EntryOf) {
+    this.picking = new ContactPicking(book, entryOf);
+  }
+
+  created(): Promise<void> {
+    return this.search('');
+  }
+
+  search(filter: string): Promise<void> {
+    return this.picking.search(filter);
+  }
+
+  onKeyUp(text: string): Promise<void> {
+    return this.search(text);
+  }
+
+  clickSelectBox(contact: Contact): void {
+    this.picking.toggle(contact);
+  }
+
+  select(): void {
+    this.picking.select();
+  }
+
+  deselect(): void {
+    this.picking.deselect();
+  }
+}
