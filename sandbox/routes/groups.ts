@@ -7,6 +7,7 @@ import type { Db } from '../db.ts';
 import { readForm } from '../forms.ts';
 import type { Form } from '../forms.ts';
 import { RefusalError, ok, refusal } from '../reply.ts';
+import { offset, pastEnd, readPaging, totals, wholeNumber, type Paging } from '../paging.ts';
 
 export const GROUPS_URL = '/web_distributor/users/view_saved_groups.php';
 export const ADD_GROUP_URL = '/web_distributor/users/add_new_group.php';
@@ -32,36 +33,6 @@ const BAD_NUMBER = 'Please type a mobile number of 10 to 15 digits.';
 
 function plural(n: number, word: string): string {
   return `${n} ${word}${n === 1 ? '' : 's'}`;
-}
-
-/** A whole number of at most `max`, or null; ids and page numbers come as query text. */
-function wholeNumber(raw: string, max = Number.MAX_SAFE_INTEGER): number | null {
-  const text = raw.trim();
-  if (!/^[0-9]+$/.test(text)) return null;
-  const n = Number(text);
-  return n <= max ? n : null;
-}
-
-interface Paging {
-  page: number;
-  size: number;
-}
-
-// Lenient on purpose: a page the client cannot express is read as the
-// first page at the usual size rather than refused.
-function paging(form: Form): Paging {
-  const page = wholeNumber(form.text('page'));
-  const size = wholeNumber(form.text('page_limit'), MAX_PAGE_SIZE);
-  return { page: page !== null && page >= 1 ? page : 1, size: size !== null && size >= 1 ? size : DEFAULT_PAGE_SIZE };
-}
-
-// Also keeps an absurd page number from reaching SQLite as an offset past 64 bits.
-function pastEnd(total: number, { page, size }: Paging): boolean {
-  return page > Math.ceil(total / size);
-}
-
-function totals(total: number, { size }: Paging) {
-  return { total_pages: Math.ceil(total / size), per_page_records: size, total_records: total };
 }
 
 interface Group {
@@ -127,13 +98,13 @@ function prepare(db: Db) {
       return id === null ? null : (group.get(id, accountId) ?? null);
     },
     countGroups: (accountId: number) => countGroups.get(accountId)?.n ?? 0,
-    groupPage: (accountId: number, { page, size }: Paging) => groupPage.all(accountId, size, (page - 1) * size),
+    groupPage: (accountId: number, { page, size }: Paging) => groupPage.all(accountId, size, offset({ page, size })),
     allGroups: (accountId: number) => allGroups.all(accountId),
     createGroup: (accountId: number, name: string) => createGroup.immediate(accountId, name),
     existingGroup: (accountId: number, name: string) => groupByName.get(accountId, name) ?? null,
     deleteGroup: (id: number) => deleteGroup.run(id),
     countMembers: (groupId: number) => countMembers.get(groupId)?.n ?? 0,
-    memberPage: (groupId: number, { page, size }: Paging) => memberPage.all(groupId, size, (page - 1) * size),
+    memberPage: (groupId: number, { page, size }: Paging) => memberPage.all(groupId, size, offset({ page, size })),
     memberNumbers: (groupId: number) => memberNumbers.all(groupId).map((r) => r.mobile),
     addMembers: (groupId: number, members: readonly Member[]) => addMembers.immediate(groupId, members),
     ownedMember: (accountId: number, rawId: string): number | null => {
@@ -228,7 +199,7 @@ export const groupRoutes: FastifyPluginAsync<{ context: SandboxContext }> = asyn
 
   app.get(GROUPS_URL, async (request) => {
     const { form, account: owner } = await signedIn(request);
-    const pages = paging(form);
+    const pages = readPaging(form, { usual: DEFAULT_PAGE_SIZE, max: MAX_PAGE_SIZE });
     const total = statements.countGroups(owner.id);
     if (total === 0) return { ...refusal('No groups yet.'), ...totals(0, pages) };
     const rows = pastEnd(total, pages) ? [] : statements.groupPage(owner.id, pages);
@@ -295,7 +266,7 @@ export const groupRoutes: FastifyPluginAsync<{ context: SandboxContext }> = asyn
   app.get(MEMBERS_URL, async (request) => {
     const { form, account: owner } = await signedIn(request);
     const group = requireGroup(statements, owner.id, form.text('id'));
-    const pages = paging(form);
+    const pages = readPaging(form, { usual: DEFAULT_PAGE_SIZE, max: MAX_PAGE_SIZE });
     const total = statements.countMembers(group.id);
     if (total === 0) return { ...refusal('This group has no contacts yet.'), ...totals(0, pages) };
     const rows = pastEnd(total, pages) ? [] : statements.memberPage(group.id, pages);
