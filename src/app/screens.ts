@@ -1,8 +1,6 @@
 // Every screen of the app: its class name, the segment by which it can be
 // opened, its title and its view (loaded when the screen is first opened).
 import type { Component } from 'vue';
-// Every start shows the login screen first: it comes with the app rather than as a chunk of its own.
-import LoginView from '../pages/login/LoginView.vue';
 
 export interface ScreenEntry {
   name: string;
@@ -15,7 +13,7 @@ export interface ScreenEntry {
 export const HOME_PATH = '/';
 
 export const SCREENS: readonly ScreenEntry[] = [
-  { name: 'LoginPage', segment: 'login', title: 'Login Now', view: async () => LoginView },
+  { name: 'LoginPage', segment: 'login', title: 'Login Now', view: () => import('../pages/login/LoginView.vue') },
   { name: 'HomePage', title: 'Home', view: () => import('../pages/home/HomeView.vue') },
   { name: 'SinglesmsPage', segment: 'singlesms', title: 'Single SMS', view: () => import('../pages/singlesms/SinglesmsView.vue') },
   { name: 'BulksmsPage', segment: 'bulksms', title: 'Bulk SMS', view: () => import('../pages/bulksms/BulksmsView.vue') },
