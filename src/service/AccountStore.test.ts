@@ -36,7 +36,7 @@ describe('AccountStore', () => {
     expect(store.values.get(ACCOUNT_KEY)).toEqual({ logout: 'yes' });
     expect(vault.entries.has(PASSWORD_ENTRY)).toBe(false);
     expect(await account.read()).toEqual({ logout: 'yes' });
-    expect(await account.readMaskList()).toEqual({ success: 'true', results: [{ sender_id: 'SHOP' }] });
+    expect(store.values.get(MASK_KEY)).toEqual({ success: 'true', results: [{ sender_id: 'SHOP' }] });
   });
 
   it('stores the sender-id reply whole but without a top-level password', async () => {

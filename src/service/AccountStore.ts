@@ -88,13 +88,6 @@ export class AccountStore {
   writeMaskList(reply: ServiceReply): Promise<void> {
     return this.inOrder(() => this.store.set(MASK_KEY, withoutPassword(reply)));
   }
-
-  readMaskList(): Promise<ServiceReply | undefined> {
-    return this.inOrder(async () => {
-      const stored = await this.store.get(MASK_KEY);
-      return stored !== null && typeof stored === 'object' ? (stored as ServiceReply) : undefined;
-    });
-  }
 }
 
 function withoutPassword(members: Record<string, unknown>): Record<string, unknown> {

@@ -38,6 +38,17 @@ describe('ContactsmslistPage', () => {
     expect(context.http.requests).toEqual([]);
   });
 
+  it('the "All" box picks the listed contacts, then drops them', async () => {
+    const context = makeContext(undefined, { addressBook: new FakeAddressBook(contacts) });
+    const page = new ContactsmslistPage(context);
+    await page.created();
+    page.clickSelectBox(page.picking.contactsFound[1]);
+    page.toggleAll();
+    expect(page.picking.selectedQuestions).toEqual(['+923451112233', '+92 300 1234567']);
+    page.toggleAll();
+    expect(page.picking.selectedQuestions).toEqual([]);
+  });
+
   it('"NEXT" with nothing picked still moves on', async () => {
     const context = makeContext(undefined, { addressBook: new FakeAddressBook(contacts) });
     new ContactsmslistPage(context).contactsms();

@@ -31,10 +31,10 @@ describe('ContactPicking', () => {
     const { picking, row } = await listed();
     picking.toggle(row('Bilal Ahmed'));
     expect(picking.allPicked).toBe(false);
-    picking.toggleAll();
+    picking.select();
     expect(picking.selectedQuestions).toEqual(['+923451112233', '+92 300 1234567', '0321-7654321']);
     expect(picking.allPicked).toBe(true);
-    picking.toggleAll();
+    picking.deselect();
     expect(picking.selectedQuestions).toEqual([]);
   });
 

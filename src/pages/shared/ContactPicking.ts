@@ -42,10 +42,6 @@ export class ContactPicking {
     }
   }
 
-  entry(contact: Contact): string {
-    return this.entryOf(contact);
-  }
-
   canPick(contact: Contact): boolean {
     return this.entryOf(contact) !== '';
   }
@@ -100,10 +96,5 @@ export class ContactPicking {
     const entryOf = this.entryOf;
     const listed = new Set(this.contactsFound.map((contact) => entryOf(contact)));
     this.selectedQuestions = this.selectedQuestions.filter((entry) => !listed.has(entry));
-  }
-
-  toggleAll(): void {
-    if (this.allPicked) this.deselect();
-    else this.select();
   }
 }

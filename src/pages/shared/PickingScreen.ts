@@ -34,4 +34,10 @@ export abstract class PickingScreen {
   deselect(): void {
     this.picking.deselect();
   }
+
+  /** The "All" box: on while every listed contact is picked, so a tap drops them, else picks them. */
+  toggleAll(): void {
+    if (this.picking.allPicked) this.deselect();
+    else this.select();
+  }
 }

@@ -45,10 +45,6 @@ export class SearchableChoice {
     this.chosen = this.options.filter((option) => chosen.has(option.value)).map((option) => option.value);
   }
 
-  clear(): void {
-    this.chosen = [];
-  }
-
   /** The chosen options' labels, for the closed control. */
   get summary(): string {
     const chosen = new Set(this.chosen);
