@@ -15,6 +15,8 @@ export interface HttpResponse {
   status: number;
   statusText: string;
   body: string;
+  /** The reply's Content-Type header, when it had one. */
+  contentType?: string;
 }
 
 /** Sends one request. Rejects only when no HTTP reply arrived (network error, time limit). */

@@ -49,7 +49,8 @@ describe('refreshAccountStatus', () => {
 
   it.each([
     ['with a reason', { success: 'false', results: [{ error: 'Account suspended' }] }, 'Account suspended'],
-    ['without results', { success: 'false' }, ''],
+    ['without results', { success: 'false' }, 'Something Going Wrong!'],
+    ['with a reason that is not text', { success: 'false', results: [{ error: 42 }] }, 'Something Going Wrong!'],
   ])('"false" %s: alert, logged-out marker, login screen', async (_case, reply, text) => {
     const context = makeContext();
     await signIn(context);

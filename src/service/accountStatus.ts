@@ -4,7 +4,7 @@
 import type { AppContext } from '../app/context';
 import type { AccountRecord } from './AccountStore';
 import { failureTextOf } from './http';
-import { asText, isRefusal, isSuccess, refusalText, resultsOf } from './replies';
+import { asText, isRefusal, isSuccess, refusalText, rowsOf } from './replies';
 
 export interface AccountStatusTarget {
   mask?: unknown[];
@@ -89,7 +89,7 @@ export async function refreshAccountStatus(
     if (isSuccess(reply)) {
       const currency = asText(reply.currency);
       const taken: Required<Pick<AccountStatusTarget, Kept>> = {
-        mask: resultsOf(reply),
+        mask: rowsOf(reply),
         currency,
         balance: `Balance: ${asText(reply.balance)} ${currency}`,
         sender_type: normaliseSenderType(reply.sender_type),

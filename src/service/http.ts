@@ -97,6 +97,15 @@ export function multipartBody(fields: readonly Field[], file?: FilePart, boundar
   return { body: new Blob(parts), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
+const PAGE_START = /^\s*(<!doctype\s+html|<html[\s>])/i;
+
+/** Whether a reply is an HTML page, by its declared type or by how its body opens. */
+export function isWebPage(response: HttpResponse): boolean {
+  const type = (response.contentType ?? '').toLowerCase();
+  if (type.startsWith('text/html') || type.startsWith('application/xhtml+xml')) return true;
+  return PAGE_START.test(response.body.replace(/^\uFEFF/, ''));
+}
+
 function isEmptyValue(value: unknown): boolean {
   return value === null || value === false || value === 0 || value === '';
 }
@@ -178,11 +187,17 @@ export class ServiceHttp {
     }
   }
 
-  /** File upload; yields the reply body as text, rejects on any failure. */
+  /**
+   * File upload; yields the reply body as text, rejects on any failure. An
+   * empty reply or a web page (a proxy's or server's error page) is no
+   * answer of the service's, so it fails like a lost connection.
+   */
   async upload(url: string, fields: readonly Field[], file: FilePart, notice: FailureNotice = 'request'): Promise<string> {
     const { body, contentType } = multipartBody(fields, file);
     try {
       const response = await this.exchange({ method: 'POST', url, body, contentType, timeoutMs: this.timeouts.uploadMs });
+      if (response.body.trim() === '') throw new TransportFailure('The service sent an empty answer');
+      if (isWebPage(response)) throw new TransportFailure('The service sent a web page instead of an answer');
       return response.body;
     } catch (failure) {
       this.announce(notice);

@@ -26,6 +26,11 @@ export function resultsOf(reply: ServiceReply): unknown[] {
   return Array.isArray(reply.results) ? reply.results : [];
 }
 
+/** The rows of a list reply that are objects; anything else in `results` is left out. */
+export function rowsOf(reply: ServiceReply): object[] {
+  return resultsOf(reply).filter((row): row is object => row !== null && typeof row === 'object' && !Array.isArray(row));
+}
+
 /** A member of the first row as text, or the empty text when there is none. */
 export function firstResultText(reply: ServiceReply, member: string): string {
   const first = resultsOf(reply)[0];
@@ -33,9 +38,13 @@ export function firstResultText(reply: ServiceReply, member: string): string {
   return asText((first as Record<string, unknown>)[member]);
 }
 
-/** The refusal text shown to the customer. */
-export function refusalText(reply: ServiceReply): string {
-  return firstResultText(reply, 'error');
+export const SOMETHING_WRONG = 'Something Going Wrong!';
+
+/** The refusal text shown to the customer; `fallback` when the refusal carries no text. */
+export function refusalText(reply: ServiceReply, fallback = SOMETHING_WRONG): string {
+  const first = resultsOf(reply)[0];
+  const error = first !== null && typeof first === 'object' ? (first as Record<string, unknown>).error : undefined;
+  return typeof error === 'string' && error.trim() !== '' ? error : fallback;
 }
 
 /** A value the service may send as text or number, written as text; absent values are empty. */

@@ -1,9 +1,11 @@
 import type { AppContext } from '../../app/context';
+import { InFlight } from '../shared/InFlight';
 import { MessageComposer, TEXT_LIMIT } from '../composer/MessageComposer';
 import { limitText } from '../composer/limits';
 
 export class BulksmsPage {
   readonly composer: MessageComposer;
+  private readonly inFlight = new InFlight();
   /** The numbers as typed, separators and line breaks included; the service reads them. */
   mobile = '';
 
@@ -21,9 +23,11 @@ export class BulksmsPage {
 
   sendsmsnow(): Promise<void> {
     const { composer } = this;
-    return composer.send(
-      () => this.context.api.postSms(composer.username, composer.password, composer.fields(this.mobile), 'BulkSMSAndroid'),
-      () => (this.mobile = ''),
+    return this.inFlight.run('send', () =>
+      composer.send(
+        () => this.context.api.postSms(composer.username, composer.password, composer.fields(this.mobile), 'BulkSMSAndroid'),
+        () => (this.mobile = ''),
+      ),
     );
   }
 }

@@ -1,6 +1,8 @@
 import type { AppContext } from '../../app/context';
 import { refreshAccountStatus, signOut } from '../../service/accountStatus';
-import { failureTextOf } from '../../service/http';
+import { FAILURE_TOAST_MS } from '../../app/services';
+import { failureTextOf, UNREACHABLE_TEXT } from '../../service/http';
+import { InFlight } from '../shared/InFlight';
 import { isRefusal, isSuccess, refusalText } from '../../service/replies';
 
 export class ChangepasswordPage {
@@ -10,6 +12,7 @@ export class ChangepasswordPage {
   new_password = '';
   confirm_new_password = '';
   errorMessage = '';
+  private readonly inFlight = new InFlight();
 
   constructor(private readonly context: AppContext) {}
 
@@ -24,7 +27,11 @@ export class ChangepasswordPage {
   }
 
   /** Sends the three passwords as typed; the service judges them. */
-  async changepassword(): Promise<void> {
+  changepassword(): Promise<void> {
+    return this.inFlight.run('change', () => this.sendChange());
+  }
+
+  private async sendChange(): Promise<void> {
     const { ui, api } = this.context;
     const indicator = ui.loading('Please Wait ...');
     let reply;
@@ -42,6 +49,9 @@ export class ChangepasswordPage {
       await signOut(this.context);
     } else if (isRefusal(reply)) {
       void ui.alert('Error !', refusalText(reply));
+    } else {
+      // Whether the password changed is unknown: the customer tries again.
+      void ui.toast(UNREACHABLE_TEXT, FAILURE_TOAST_MS);
     }
   }
 }

@@ -1,6 +1,7 @@
 // The account screens: password change, registration, recovery, packages and contact.
 import { describe, expect, it } from 'vitest';
 import { ACCOUNT_KEY, PASSWORD_ENTRY } from '../../service/AccountStore';
+import { UNREACHABLE_TEXT } from '../../service/http';
 import { json, makeContext, signIn, type TestContext } from '../../testing/fakes';
 import { ContactusPage } from '../contactus/ContactusPage';
 import { ForgotPage } from '../forgot/ForgotPage';
@@ -37,17 +38,41 @@ describe('ChangepasswordPage', () => {
     expect(context.nav.root()).toBe('LoginPage');
   });
 
-  it('sends empty fields as empty values; a refusal keeps them; an odd reply does nothing', async () => {
+  it('sends empty fields as empty values; a refusal keeps them', async () => {
     const context = await signedIn();
     const page = new ChangepasswordPage(context);
     context.http.once('/edit_password.php', json({ success: 'false', results: [{ error: 'The old password is wrong.' }] }));
     await page.changepassword();
     expect(search(context)).toBe('?username=&password=&new_password=&confirm_new_password=');
     expect(context.ui.alerts()).toEqual([{ title: 'Error !', text: 'The old password is wrong.' }]);
-    context.http.once('/edit_password.php', json({ success: 'maybe' }));
-    await page.changepassword();
-    expect(context.ui.alerts()).toHaveLength(1);
     expect(context.nav.moves).toEqual([]);
+  });
+
+  it.each([
+    ['JSON null', 'null'],
+    ['a JSON boolean', '{"success":true}'],
+    ['other text', '{"success":"maybe"}'],
+    ['no success', '{"results":[{"messages":"done"}]}'],
+  ])('a reply that is neither yes nor no (%s) says to try again and keeps the account and the typing', async (_case, body) => {
+    const context = await signedIn();
+    const page = Object.assign(new ChangepasswordPage(context), { old: 'old-pass', new_password: 'n3w-Pass', confirm_new_password: 'n3w-Pass' });
+    context.http.once('/edit_password.php', { status: 200, statusText: 'OK', body });
+    await page.changepassword();
+    expect(context.ui.toasts()).toEqual([UNREACHABLE_TEXT]);
+    expect(context.ui.alerts()).toEqual([]);
+    expect(context.nav.moves).toEqual([]);
+    expect(await context.account.read()).toMatchObject({ username: 'ayesha' });
+    expect([page.old, page.new_password, page.confirm_new_password]).toEqual(['old-pass', 'n3w-Pass', 'n3w-Pass']);
+  });
+});
+
+describe('ChangepasswordPage, tapped twice', () => {
+  it('sends one change while the first is on its way', async () => {
+    const context = await signedIn();
+    context.http.on('/edit_password.php', json({ success: 'false', results: [{ error: 'The old password is wrong.' }] }));
+    const page = new ChangepasswordPage(context);
+    await Promise.all([page.changepassword(), page.changepassword()]);
+    expect(context.http.paths()).toEqual(['/web_distributor/users/edit_password.php']);
   });
 });
 

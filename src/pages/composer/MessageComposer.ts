@@ -2,7 +2,8 @@
 // and balance lines, and the handling of a send's reply.
 import type { AppContext } from '../../app/context';
 import { refreshAccountStatus, type AccountStatusScreen } from '../../service/accountStatus';
-import { RequestFailure } from '../../service/http';
+import { FAILURE_TOAST_MS } from '../../app/services';
+import { RequestFailure, SEND_UNCERTAIN_TEXT } from '../../service/http';
 import { asText, isRefusal, isSuccess, refusalText, type ServiceReply } from '../../service/replies';
 import type { SendFields } from '../../service/RestApiProvider';
 import { limitText } from './limits';
@@ -79,7 +80,9 @@ export class MessageComposer {
 
   /**
    * Runs a send under "Please Wait ..." and handles its reply. A success
-   * clears the message and whatever else `clear` empties.
+   * clears the message and whatever else `clear` empties; a reply that says
+   * neither yes nor no leaves everything typed and warns that the message
+   * may have gone.
    */
   async send(request: () => Promise<ServiceReply>, clear: () => void = () => undefined, indicatorText = 'Please Wait ...'): Promise<void> {
     const indicator = this.context.ui.loading(indicatorText);
@@ -100,6 +103,8 @@ export class MessageComposer {
       void this.context.ui.alert('Success !', `${asText(reply.totalgsm)} SMS Sent`);
     } else if (isRefusal(reply)) {
       void this.context.ui.alert('Error !', refusalText(reply));
+    } else {
+      void this.context.ui.toast(SEND_UNCERTAIN_TEXT, FAILURE_TOAST_MS);
     }
   }
 }

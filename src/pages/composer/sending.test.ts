@@ -53,15 +53,13 @@ describe('SinglesmsPage', () => {
     ]);
   });
 
-  it('a refusal clears nothing; an odd reply does nothing; a failure keeps its text', async () => {
+  it('a refusal clears nothing and a failure keeps its text', async () => {
     const { context, page } = await opened((c) => new SinglesmsPage(c));
     page.mobile = '92300';
     page.composer.setMessage('hi');
     context.http.once('/sms.php', refused);
     await page.sendsmsnow();
     expect(context.ui.alerts()).toEqual([{ title: 'Error !', text: 'Insufficient balance' }]);
-    context.http.once('/sms.php', json({ success: 1 }));
-    await page.sendsmsnow();
     context.http.once('/sms.php', new TransportFailure('timed out'));
     await page.sendsmsnow();
     expect(context.ui.alerts()).toHaveLength(1);
@@ -69,6 +67,38 @@ describe('SinglesmsPage', () => {
     expect(page.composer.errorMessage).toBe('timed out');
     expect(context.ui.toasts()).toEqual([SEND_UNCERTAIN_TEXT]);
     expect(context.ui.openIndicators()).toBe(0);
+  });
+
+  it.each([
+    ['JSON null', 'null'],
+    ['a JSON boolean', '{"success":true,"totalgsm":1}'],
+    ['a number', '{"success":1}'],
+    ['no success', '{"results":[]}'],
+    ['an empty body', ''],
+  ])('a reply that is neither yes nor no (%s) warns that the message may have gone and keeps the typing', async (_case, body) => {
+    const { context, page } = await opened((c) => new SinglesmsPage(c));
+    page.mobile = '92300';
+    page.composer.setMessage('hi');
+    context.http.once('/sms.php', { status: 200, statusText: 'OK', body });
+    await page.sendsmsnow();
+    expect(context.ui.toasts()).toEqual([SEND_UNCERTAIN_TEXT]);
+    expect(context.ui.alerts()).toEqual([]);
+    expect([page.mobile, page.composer.message, page.composer.balance]).toEqual(['92300', 'hi', 'Balance: 100 PKR']);
+    expect(context.ui.openIndicators()).toBe(0);
+  });
+
+  it('two taps in the same moment send once', async () => {
+    const { context, page } = await opened((c) => new SinglesmsPage(c));
+    context.http.on('/sms.php', sent);
+    page.mobile = '923001234567';
+    page.composer.setMessage('hello');
+    const taps = [page.sendsmsnow(), page.sendsmsnow()];
+    await Promise.all(taps);
+    expect(context.http.paths()).toEqual(['/web_distributor/api/sms.php']);
+    // Once the first send is over, the button works again.
+    page.composer.setMessage('again');
+    await page.sendsmsnow();
+    expect(context.http.requests).toHaveLength(2);
   });
 
   it('sends even before the account status and with every field empty', async () => {

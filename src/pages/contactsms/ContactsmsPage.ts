@@ -1,9 +1,11 @@
 import type { AppContext } from '../../app/context';
+import { InFlight } from '../shared/InFlight';
 import { MessageComposer, TEXT_LIMIT } from '../composer/MessageComposer';
 import { limitText } from '../composer/limits';
 
 export class ContactsmsPage {
   readonly composer: MessageComposer;
+  private readonly inFlight = new InFlight();
   readonly number: readonly string[];
   /** Starts with the picked numbers, not cut: the cap applies to typing and pasting only. */
   mobile: string;
@@ -28,7 +30,9 @@ export class ContactsmsPage {
   /** Only the message is cleared by a success: the numbers stay for a further message. */
   sendsmsnow(): Promise<void> {
     const { composer } = this;
-    return composer.send(() => this.context.api.postContactSms(composer.username, composer.password, composer.fields(this.mobile)));
+    return this.inFlight.run('send', () =>
+      composer.send(() => this.context.api.postContactSms(composer.username, composer.password, composer.fields(this.mobile))),
+    );
   }
 
   goback(): void {

@@ -4,6 +4,7 @@ import { failureTextOf } from '../../service/http';
 import { announceChange } from '../shared/changeReply';
 import { takeCredentials } from '../shared/credentials';
 import { FileChoice } from '../shared/FileChoice';
+import { InFlight } from '../shared/InFlight';
 import { PagedList } from '../shared/PagedList';
 
 /** A saved group as the service lists it. */
@@ -20,6 +21,7 @@ export class GroupPage {
   username = '';
   password = '';
   errorMessage = '';
+  private readonly inFlight = new InFlight();
 
   constructor(private readonly context: AppContext) {
     this.list = new PagedList(context, (page) => context.api.getGroups(page, this.username, this.password));
@@ -39,15 +41,19 @@ export class GroupPage {
     return this.list.first();
   }
 
-  doInfinite(ready?: () => void): Promise<void> {
-    return this.list.doInfinite(ready);
+  doInfinite(): Promise<void> {
+    return this.list.doInfinite();
   }
 
   private reopen(): void {
     this.context.nav.setRoot('GroupPage');
   }
 
-  async addNewGroup(): Promise<void> {
+  addNewGroup(): Promise<void> {
+    return this.inFlight.run('add', () => this.askAndAddGroup());
+  }
+
+  private async askAndAddGroup(): Promise<void> {
     const { ui, api } = this.context;
     const typed = await ui.prompt('Add New Group', 'Enter A Name For New Group', [{ name: 'group', placeholder: 'Group Name' }], 'Save');
     if (!typed) return;
@@ -64,7 +70,11 @@ export class GroupPage {
     this.reopen();
   }
 
-  async deleteGroup(id: string): Promise<void> {
+  deleteGroup(id: string): Promise<void> {
+    return this.inFlight.run('delete', () => this.confirmAndDelete(id));
+  }
+
+  private async confirmAndDelete(id: string): Promise<void> {
     const { ui, api } = this.context;
     if (!(await ui.confirm('Are you sure?!', 'You will not be able to recover this data!?'))) return;
     try {

@@ -174,6 +174,53 @@ describe('GroupmembersPage', () => {
   });
 });
 
+describe('a second tap while a group or member change is on its way', () => {
+  const params = { id: '7', group_name: 'Customers' };
+  const done = json({ success: 'true', results: [{ messages: 'Done.' }] });
+
+  it.each([
+    ['adding a group', '/add_new_group.php', done, (context: TestContext) => {
+      context.ui.promptAnswers.push({ group: 'VIP' }, { group: 'VIP' });
+      const page = new GroupPage(context);
+      return () => page.addNewGroup();
+    }],
+    ['deleting a group', '/delete_group.php', done, (context: TestContext) => {
+      context.ui.confirmAnswers.push(true, true);
+      const page = new GroupPage(context);
+      return () => page.deleteGroup('9');
+    }],
+    ['uploading contacts', '/add_new_contacts_android.php', { status: 200, statusText: 'OK', body: '1 contact added' }, (context: TestContext) => {
+      const page = new GroupPage(context);
+      page.file.myphoto = { name: 'c.csv', data: new Blob(['Ali,923001234567']) };
+      return () => page.uploadme('9');
+    }],
+    ['adding a member', '/add_new_contact.php', done, (context: TestContext) => {
+      context.ui.promptAnswers.push({ name: 'Hina', number: '923335550199' }, { name: 'Hina', number: '923335550199' });
+      const page = new GroupmembersPage(context, params);
+      return () => page.addNewContact();
+    }],
+    ['deleting a member', '/delete_group_contact.php', done, (context: TestContext) => {
+      context.ui.confirmAnswers.push(true, true);
+      const page = new GroupmembersPage(context, params);
+      return () => page.deleteContact('41', 'Customers');
+    }],
+    ['importing phone contacts', '/upload_contact_list_android.php', done, (context: TestContext) => {
+      const page = new GroupphonebookPage(context, params);
+      return () => page.test();
+    }],
+  ])('%s sends once, and works again once it has ended', async (_case, path, reply, make) => {
+    const context = await signedIn();
+    context.http.on(path, reply);
+    const tap = make(context);
+    await Promise.all([tap(), tap()]);
+    const sent = () => context.http.paths().filter((one) => one.endsWith(path)).length;
+    expect(sent()).toBe(1);
+    expect(context.ui.events.filter((event) => event.kind === 'prompt' || event.kind === 'confirm').length).toBeLessThanOrEqual(1);
+    await tap();
+    expect(sent()).toBe(2);
+  });
+});
+
 describe('GroupphonebookPage', () => {
   const ali: Contact = { displayName: 'Ali Raza', phoneNumbers: ['+92 300 1234567'] };
   const tilde: Contact = { displayName: 'Sana ~ Office', phoneNumbers: ['0321-7654321'] };

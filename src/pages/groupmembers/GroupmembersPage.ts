@@ -3,6 +3,7 @@ import type { ScreenParams } from '../../platform/ports';
 import { failureTextOf } from '../../service/http';
 import { announceChange } from '../shared/changeReply';
 import { takeCredentials } from '../shared/credentials';
+import { InFlight } from '../shared/InFlight';
 import { PagedList } from '../shared/PagedList';
 
 /** A member of a group as the service lists it. */
@@ -24,6 +25,7 @@ export class GroupmembersPage {
   username = '';
   password = '';
   errorMessage = '';
+  private readonly inFlight = new InFlight();
 
   constructor(
     private readonly context: AppContext,
@@ -43,8 +45,8 @@ export class GroupmembersPage {
     return this.list.first();
   }
 
-  doInfinite(ready?: () => void): Promise<void> {
-    return this.list.doInfinite(ready);
+  doInfinite(): Promise<void> {
+    return this.list.doInfinite();
   }
 
   goback(): void {
@@ -55,7 +57,11 @@ export class GroupmembersPage {
     this.context.nav.setRoot('GroupmembersPage', { id: this.id, group_name });
   }
 
-  async addNewContact(): Promise<void> {
+  addNewContact(): Promise<void> {
+    return this.inFlight.run('add', () => this.askAndAddContact());
+  }
+
+  private async askAndAddContact(): Promise<void> {
     const { ui, api } = this.context;
     const typed = await ui.prompt(
       'Add New Contact',
@@ -79,7 +85,11 @@ export class GroupmembersPage {
     this.reopen();
   }
 
-  async deleteContact(memberId: string, group_name: string): Promise<void> {
+  deleteContact(memberId: string, group_name: string): Promise<void> {
+    return this.inFlight.run('delete', () => this.confirmAndDelete(memberId, group_name));
+  }
+
+  private async confirmAndDelete(memberId: string, group_name: string): Promise<void> {
     const { ui, api } = this.context;
     if (!(await ui.confirm('Are you sure?!', 'You will not be able to recover this data!'))) return;
     try {

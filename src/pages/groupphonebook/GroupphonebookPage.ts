@@ -3,6 +3,7 @@ import type { Contact, ScreenParams } from '../../platform/ports';
 import { announceChange } from '../shared/changeReply';
 import { PickingScreen } from '../shared/PickingScreen';
 import { takeCredentials } from '../shared/credentials';
+import { InFlight } from '../shared/InFlight';
 
 /** "number~name": the contact's first number as stored, a tilde, its name; none without a number. */
 export function selectionEntry(contact: Contact): string {
@@ -15,6 +16,7 @@ export class GroupphonebookPage extends PickingScreen {
   readonly group_name: string;
   username = '';
   password = '';
+  private readonly inFlight = new InFlight();
 
   constructor(
     private readonly context: AppContext,
@@ -30,7 +32,11 @@ export class GroupphonebookPage extends PickingScreen {
   }
 
   /** "Done": the picked contacts go into the group in one request. */
-  async test(): Promise<void> {
+  test(): Promise<void> {
+    return this.inFlight.run('import', () => this.importPicked());
+  }
+
+  private async importPicked(): Promise<void> {
     const { ui, api, nav } = this.context;
     const indicator = ui.loading('Please Wait ...');
     let reply;

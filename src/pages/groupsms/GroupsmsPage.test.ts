@@ -40,6 +40,29 @@ describe('GroupsmsPage', () => {
     expect(page.groupLabel(page.saved_group[2])).toBe('G3 (2)');
   });
 
+  it('groups that are not objects are left out of the choice', async () => {
+    const context = makeContext();
+    await signIn(context);
+    context.http.on('/sender_id_android.php', status);
+    context.http.on('/view_saved_groups.php', json({ success: 'true', results: [null, groups[0], 3, 'Staff', groups[1]] }));
+    const page = new GroupsmsPage(context);
+    await page.loaded();
+    expect(page.saved_group.map((group) => page.groupLabel(group))).toEqual(['G1 (0)', 'G2 (1)']);
+  });
+
+  it('a second tap while the lookup and send are on their way does nothing', async () => {
+    const { context, page } = await opened();
+    context.http.on('/view_selected_groups.php', json({ success: 'true', results: ['923001110001'] }));
+    context.http.on('/sms.php', json({ success: 'true', totalgsm: 1, remaincredit: '99' }));
+    page.group = ['G1'];
+    page.composer.setMessage('Hi');
+    await Promise.all([page.selectedvalue(), page.selectedvalue()]);
+    expect(context.http.paths().filter((path) => path.endsWith('view_selected_groups.php') || path.endsWith('sms.php'))).toEqual([
+      '/web_distributor/android/view_selected_groups.php',
+      '/web_distributor/api/sms.php',
+    ]);
+  });
+
   it('a "false" group list leaves the choice empty', async () => {
     const context = makeContext();
     await signIn(context);

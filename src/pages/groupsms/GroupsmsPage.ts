@@ -1,8 +1,9 @@
 import type { AppContext } from '../../app/context';
 import { failureTextOf } from '../../service/http';
-import { asText, isRefusal, isSuccess, refusalText, resultsOf } from '../../service/replies';
+import { asText, isRefusal, isSuccess, refusalText, rowsOf } from '../../service/replies';
 import { MessageComposer } from '../composer/MessageComposer';
 import type { SavedGroup } from '../group/GroupPage';
+import { InFlight } from '../shared/InFlight';
 
 /** The choice offers no more groups than one page of 100. */
 const MOST_GROUPS = 100;
@@ -15,6 +16,7 @@ export class GroupsmsPage {
   group: string[] = [];
   ticked: string[] = [];
   selected_group_numbers: unknown = undefined;
+  private readonly inFlight = new InFlight();
 
   constructor(private readonly context: AppContext) {
     this.composer = new MessageComposer(context);
@@ -32,7 +34,7 @@ export class GroupsmsPage {
     const indicator = this.context.ui.loading('Loading Contacts ...');
     try {
       const reply = await this.context.api.getGroupsAll(this.page, composer.username, composer.password);
-      if (isSuccess(reply)) this.saved_group = (resultsOf(reply) as SavedGroup[]).slice(0, MOST_GROUPS);
+      if (isSuccess(reply)) this.saved_group = (rowsOf(reply) as SavedGroup[]).slice(0, MOST_GROUPS);
     } catch (failure) {
       composer.errorMessage = failureTextOf(failure);
     } finally {
@@ -45,7 +47,11 @@ export class GroupsmsPage {
   }
 
   /** "Send SMS": the chosen groups' numbers are looked up, then the message goes to them. */
-  async selectedvalue(): Promise<void> {
+  selectedvalue(): Promise<void> {
+    return this.inFlight.run('send', () => this.lookUpAndSend());
+  }
+
+  private async lookUpAndSend(): Promise<void> {
     const { ui, api } = this.context;
     const { composer } = this;
     if (this.group.length === 0) {

@@ -32,7 +32,7 @@ export class HistoryPage {
     return this.list.first();
   }
 
-  doInfinite(ready?: () => void): Promise<void> {
-    return this.list.doInfinite(ready);
+  doInfinite(): Promise<void> {
+    return this.list.doInfinite();
   }
 }

@@ -48,6 +48,10 @@ describe('LoginPage', () => {
     ['an odd reply', { success: true }, 'Something Going Wrong, Please Try Again'],
     ['an empty reply', null, 'Something Going Wrong, Please Try Again'],
     ['"true" without the account row', { success: 'true', results: [] }, 'Something Going Wrong, Please Try Again'],
+    ['"true" whose row has no user name', { success: 'true', results: [{ password: 'pw&1', name: 'Ayesha' }] }, 'Something Going Wrong, Please Try Again'],
+    ['"true" whose row has no password', { success: 'true', results: [{ username: 'ayesha', password: '' }] }, 'Something Going Wrong, Please Try Again'],
+    ['"true" whose row is not an object', { success: 'true', results: [null] }, 'Something Going Wrong, Please Try Again'],
+    ['a refusal without a text', { success: 'false', results: [{}] }, 'Something Going Wrong, Please Try Again'],
   ])('%s; nothing is stored and the fields stay', async (_case, reply, text) => {
     const { context, page } = typed();
     context.http.on('/check_login.php', json(reply));

@@ -1,6 +1,8 @@
 import type { AppContext } from '../../app/context';
 import { isSignedIn } from '../../service/AccountStore';
-import { asText, firstResultText, isRefusal, isSuccess, refusalText, resultsOf } from '../../service/replies';
+import { asText, firstResultText, isRefusal, isSuccess, refusalText } from '../../service/replies';
+
+const LOGIN_SOMETHING_WRONG = 'Something Going Wrong, Please Try Again';
 
 export class LoginPage {
   username = '';
@@ -28,10 +30,12 @@ export class LoginPage {
     } finally {
       indicator.dismiss();
     }
-    if (isSuccess(reply) && resultsOf(reply).length > 0) {
+    const username = firstResultText(reply, 'username');
+    const password = firstResultText(reply, 'password');
+    if (isSuccess(reply) && username !== '' && password !== '') {
       const written = account.write({
-        username: firstResultText(reply, 'username'),
-        password: firstResultText(reply, 'password'),
+        username,
+        password,
         name: firstResultText(reply, 'name'),
         sender_type: asText(reply.sender_type),
       });
@@ -43,10 +47,10 @@ export class LoginPage {
       nav.setRoot('HomePage');
       await written;
     } else if (isRefusal(reply)) {
-      void ui.alert('Error !', refusalText(reply));
+      void ui.alert('Error !', refusalText(reply, LOGIN_SOMETHING_WRONG));
     } else {
-      // Also a "true" without the account's row: there is nothing to sign in with.
-      void ui.alert('Error !', 'Something Going Wrong, Please Try Again');
+      // Also a "true" without the account's user name and password: there is nothing to sign in with.
+      void ui.alert('Error !', LOGIN_SOMETHING_WRONG);
     }
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadSettings } from '../../app/settings';
+import { SEND_UNCERTAIN_TEXT } from '../../service/http';
 import { formFields, json, makeContext, signIn, TEST_ORIGIN, type TestContext } from '../../testing/fakes';
 import { MarketingPage } from './MarketingPage';
 
@@ -81,6 +82,28 @@ describe('MarketingPage', () => {
     await page.selectedvalue();
     expect(context.ui.alerts().at(-1)).toEqual({ title: 'Error !', text: 'Insufficient balance.' });
     expect([page.composer.message, page.numberlimit, page.cities.chosen]).toEqual(['Again', '50', ['Karachi']]);
+  });
+
+  it('an answer that is neither yes nor no warns that the message may have gone; a second tap meanwhile sends nothing', async () => {
+    const { context, page } = await opened();
+    page.cities.toggle('Karachi');
+    page.composer.setMessage('Hello');
+    context.http.on('/areaSMSandroid.php', { status: 200, statusText: 'OK', body: '' });
+    await Promise.all([page.selectedvalue(), page.selectedvalue()]);
+    expect(context.http.paths().filter((path) => path.endsWith('areaSMSandroid.php'))).toHaveLength(1);
+    expect(context.ui.toasts()).toEqual([SEND_UNCERTAIN_TEXT]);
+    expect(context.ui.alerts()).toEqual([]);
+    expect([page.composer.message, page.cities.chosen]).toEqual(['Hello', ['Karachi']]);
+  });
+
+  it('areas that are not objects are left out of the choice', async () => {
+    const context = makeContext();
+    await signIn(context);
+    context.http.on('/sender_id_android.php', status);
+    context.http.on('/view_area_data.php', json({ success: 'true', results: [null, { area: 'Lahore', numbers: 3 }, 'Karachi', 5] }));
+    const page = new MarketingPage(context);
+    await page.loaded();
+    expect(page.cities.options.map((option) => option.label)).toEqual(['Lahore (3)']);
   });
 
   it('a "false" directory leaves the choice empty', async () => {

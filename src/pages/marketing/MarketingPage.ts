@@ -1,7 +1,9 @@
 import type { AppContext } from '../../app/context';
-import { failureTextOf } from '../../service/http';
-import { asText, isRefusal, isSuccess, refusalText, resultsOf, type ServiceReply } from '../../service/replies';
+import { FAILURE_TOAST_MS } from '../../app/services';
+import { failureTextOf, SEND_UNCERTAIN_TEXT } from '../../service/http';
+import { asText, isRefusal, isSuccess, refusalText, rowsOf, type ServiceReply } from '../../service/replies';
 import { MessageComposer } from '../composer/MessageComposer';
+import { InFlight } from '../shared/InFlight';
 import { SearchableChoice } from '../shared/SearchableChoice';
 
 /** An area of the directory with how many numbers the service holds for it. */
@@ -17,6 +19,7 @@ export class MarketingPage {
   /** The "Limit" toggle and the cap typed under "Number Selection". */
   limit = false;
   numberlimit = '';
+  private readonly inFlight = new InFlight();
 
   constructor(private readonly context: AppContext) {
     this.composer = new MessageComposer(context);
@@ -35,7 +38,7 @@ export class MarketingPage {
       const reply = await this.context.api.getMarketingDetails();
       if (isSuccess(reply)) {
         this.cities.setOptions(
-          (resultsOf(reply) as AreaEntry[]).map((entry) => ({ value: asText(entry.area), label: `${asText(entry.area)} (${asText(entry.numbers)})` })),
+          (rowsOf(reply) as AreaEntry[]).map((entry) => ({ value: asText(entry.area), label: `${asText(entry.area)} (${asText(entry.numbers)})` })),
         );
       }
     } catch (failure) {
@@ -45,7 +48,11 @@ export class MarketingPage {
     }
   }
 
-  async selectedvalue(): Promise<void> {
+  selectedvalue(): Promise<void> {
+    return this.inFlight.run('send', () => this.send());
+  }
+
+  private async send(): Promise<void> {
     const { ui, api } = this.context;
     const { composer } = this;
     if (this.cities.chosen.length === 0) {
@@ -81,6 +88,8 @@ export class MarketingPage {
       api.postHideMarketingNumbers().catch(() => undefined);
     } else if (isRefusal(reply)) {
       void ui.alert('Error !', refusalText(reply));
+    } else {
+      void ui.toast(SEND_UNCERTAIN_TEXT, FAILURE_TOAST_MS);
     }
   }
 }

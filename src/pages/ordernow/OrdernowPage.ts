@@ -2,6 +2,7 @@ import type { AppContext } from '../../app/context';
 import { failureTextOf } from '../../service/http';
 import { asText } from '../../service/replies';
 import { takeCredentials } from '../shared/credentials';
+import { InFlight } from '../shared/InFlight';
 import { PagedList } from '../shared/PagedList';
 
 /** An invoice as the service lists it. */
@@ -40,6 +41,7 @@ export class OrdernowPage {
   username = '';
   password = '';
   errorMessage = '';
+  private readonly inFlight = new InFlight();
 
   constructor(
     private readonly context: AppContext,
@@ -57,8 +59,8 @@ export class OrdernowPage {
     return this.list.first();
   }
 
-  doInfinite(ready?: () => void): Promise<void> {
-    return this.list.doInfinite(ready);
+  doInfinite(): Promise<void> {
+    return this.list.doInfinite();
   }
 
   /** The receipt picture, from the camera or the gallery; a new one replaces the pending one. */
@@ -80,7 +82,11 @@ export class OrdernowPage {
   }
 
   /** "Proceed" for one invoice: its own deposit details with the pending picture. */
-  async hello(id: string, depositdetails: string | undefined, price: string): Promise<void> {
+  hello(id: string, depositdetails: string | undefined, price: string): Promise<void> {
+    return this.inFlight.run('receipt', () => this.sendReceipt(id, depositdetails, price));
+  }
+
+  private async sendReceipt(id: string, depositdetails: string | undefined, price: string): Promise<void> {
     const { ui, api, nav } = this.context;
     const picture = this.myphoto;
     if (!picture) {

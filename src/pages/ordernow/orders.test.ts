@@ -90,6 +90,31 @@ describe('OrdernowPage', () => {
   });
 });
 
+describe('a second tap while an order action is on its way', () => {
+  const filled = { name: 'Ali', address: 'Mall Road', province: 'Punjab', country: 'Pakistan', email: 'ali@example.com', packages: 'Gold', price: '1500', sms: '10000' };
+
+  it.each([
+    ['"Order Now"', '/invoice_place.php', json({ success: 'true', results: [{ messages: 'Placed.' }] }), (context: TestContext) => {
+      const page = Object.assign(new PlaceordernowPage(context), filled);
+      return () => page.ordernow();
+    }],
+    ['"Proceed" with a receipt', '/deposit_details_android.php', { status: 200, statusText: 'OK', body: 'Thank you!' }, (context: TestContext) => {
+      const page = new OrdernowPage(context, () => 0);
+      page.myphoto = 'data:image/jpeg;base64,/9j/2Q==';
+      return () => page.hello('12', 'details', '1500');
+    }],
+  ])('%s sends once; after it ends the action works again', async (_case, path, reply, make) => {
+    const context = await signedIn();
+    await context.account.read();
+    context.http.on(path, reply);
+    const tap = make(context);
+    await Promise.all([tap(), tap()]);
+    expect(context.http.paths().filter((sent) => sent.endsWith(path))).toHaveLength(1);
+    await tap();
+    expect(context.http.paths().filter((sent) => sent.endsWith(path))).toHaveLength(2);
+  });
+});
+
 describe('PlaceordernowPage', () => {
   const filled = { name: 'Ali', address: 'Mall Road', province: 'Punjab', country: 'Pakistan', email: 'ali@example.com', packages: 'Gold', price: '1500', sms: '10000' };
 
@@ -138,9 +163,9 @@ describe('PlaceordernowPage', () => {
 describe('PaymentsPage', () => {
   const row = { bank_image: '/images/bank.png', bank_name: 'Meezan', bank_account: '0123', bank_title: 'Vexora', easy_paisa_mobile: '0300' };
 
-  it('shows three cards a row, labels before the values, and the menu once the record was read', async () => {
+  it('shows three cards a row (rows that are not objects left out), labels before the values, and the menu once the record was read', async () => {
     const context = await signedIn();
-    context.http.on('/payment_details.php', json({ success: 'true', results: [row, {}] }));
+    context.http.on('/payment_details.php', json({ success: 'true', results: [null, row, 'x', {}, 4] }));
     const page = new PaymentsPage(context);
     expect(page.payment_login).toBeUndefined();
     await page.loaded();

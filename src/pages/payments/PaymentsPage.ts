@@ -1,6 +1,6 @@
 import type { AppContext } from '../../app/context';
 import { failureTextOf } from '../../service/http';
-import { resultsOf } from '../../service/replies';
+import { rowsOf } from '../../service/replies';
 import { takeCredentials } from '../shared/credentials';
 
 /** Where to pay: a bank account and two mobile wallets, each with its picture. */
@@ -65,7 +65,7 @@ export class PaymentsPage {
     try {
       const reply = await this.context.api.getpayments(this.username, this.password);
       this.successdata = typeof reply.success === 'string' ? reply.success : undefined;
-      this.users = resultsOf(reply) as PaymentDetails[];
+      this.users = rowsOf(reply) as PaymentDetails[];
     } catch (failure) {
       this.errorMessage = failureTextOf(failure);
     } finally {

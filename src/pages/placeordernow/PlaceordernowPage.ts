@@ -2,6 +2,7 @@ import type { AppContext } from '../../app/context';
 import { failureTextOf } from '../../service/http';
 import { announceChange } from '../shared/changeReply';
 import { takeCredentials } from '../shared/credentials';
+import { InFlight } from '../shared/InFlight';
 
 type OrderField = 'name' | 'address' | 'province' | 'country' | 'email' | 'packages' | 'price' | 'sms';
 
@@ -29,6 +30,7 @@ export class PlaceordernowPage {
   username = '';
   password = '';
   errorMessage = '';
+  private readonly inFlight = new InFlight();
 
   constructor(private readonly context: AppContext) {}
 
@@ -37,7 +39,11 @@ export class PlaceordernowPage {
     await takeCredentials(this.context, this);
   }
 
-  async ordernow(): Promise<void> {
+  ordernow(): Promise<void> {
+    return this.inFlight.run('order', () => this.placeOrder());
+  }
+
+  private async placeOrder(): Promise<void> {
     const { ui, api, nav } = this.context;
     const missing = CHECKS.find(([field]) => this[field] === '');
     if (missing) {

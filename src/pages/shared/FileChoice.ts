@@ -3,10 +3,12 @@
 import type { AppContext } from '../../app/context';
 import type { PickedFile } from '../../platform/ports';
 import type { FilePart } from '../../service/http';
+import { InFlight } from './InFlight';
 
 export class FileChoice {
   /** The picked file; its name is the location text shown and sent. */
   myphoto: PickedFile | undefined = undefined;
+  private readonly inFlight = new InFlight();
 
   constructor(private readonly context: AppContext) {}
 
@@ -32,9 +34,14 @@ export class FileChoice {
   /**
    * Uploads under "Uploading...". The answer, or "Error", waits for the
    * customer with the indicator behind it; a completed upload then opens
-   * `screen` afresh, a failed one keeps every entry.
+   * `screen` afresh, a failed one keeps every entry. A second tap while
+   * the file is on its way does nothing.
    */
-  async upload(field: string, send: (file: FilePart) => Promise<string>, screen: string, indicatorText = 'Uploading...'): Promise<void> {
+  upload(field: string, send: (file: FilePart) => Promise<string>, screen: string, indicatorText = 'Uploading...'): Promise<void> {
+    return this.inFlight.run('upload', () => this.sendFile(field, send, screen, indicatorText));
+  }
+
+  private async sendFile(field: string, send: (file: FilePart) => Promise<string>, screen: string, indicatorText: string): Promise<void> {
     const { ui, nav } = this.context;
     const file = this.part(field);
     if (!file) {

@@ -1,27 +1,44 @@
 import { describe, expect, it } from 'vitest';
 import type { PagedReply } from '../../service/replies';
-import { makeContext } from '../../testing/fakes';
+import { makeContext, settle } from '../../testing/fakes';
 import { PagedList } from './PagedList';
 
 type Answer = (reply: PagedReply) => void;
+type Refuse = (failure: Error) => void;
 
-/** A fetch whose replies the test hands out, page by page, in any order. */
+/** A fetch whose replies the test hands out, page by page. */
 function scripted() {
-  const waiting = new Map<number, Answer>();
+  const waiting = new Map<number, { answer: Answer; refuse: Refuse }>();
   const asked: number[] = [];
   const fetch = (page: number) =>
-    new Promise<PagedReply>((resolve) => {
+    new Promise<PagedReply>((resolve, reject) => {
       asked.push(page);
-      waiting.set(page, resolve);
+      waiting.set(page, { answer: resolve, refuse: reject });
     });
   const answer = async (page: number, reply: PagedReply) => {
-    waiting.get(page)!(reply);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    waiting.get(page)!.answer(reply);
+    await settle();
   };
-  return { fetch, answer, asked };
+  const refuse = async (page: number, failure: Error) => {
+    waiting.get(page)!.refuse(failure);
+    await settle();
+  };
+  return { fetch, answer, refuse, asked };
 }
 
 const rows = (...names: string[]) => names.map((name) => ({ name }));
+const names = (list: PagedList<{ name: string }>) => list.users.map((row) => row.name);
+
+/** A list whose page 1 has arrived with `total` pages. */
+async function opened(total: number) {
+  const context = makeContext();
+  const script = scripted();
+  const list = new PagedList<{ name: string }>(context, script.fetch);
+  const first = list.first();
+  await script.answer(1, { success: 'true', results: rows('p1'), total_pages: total });
+  await first;
+  return { context, list, ...script };
+}
 
 describe('PagedList', () => {
   it.each([
@@ -48,47 +65,82 @@ describe('PagedList', () => {
     expect(list.totalPage).toBe(expected);
   });
 
-  it('loads further pages after a second, with the page and total in the indicator', async () => {
-    const context = makeContext();
-    const { fetch, answer, asked } = scripted();
-    const list = new PagedList<{ name: string }>(context, fetch);
-    const first = list.first();
-    await answer(1, { success: 'true', results: rows('a', 'b'), total_pages: '2', per_page_records: 2, total_records: 3 });
-    await first;
-    expect(list.canLoadMore).toBe(true);
-
-    let ready = false;
-    const second = list.doInfinite(() => (ready = true));
-    expect(list.canLoadMore).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(context.clock.sleeps).toEqual([1000]);
-    expect(ready).toBe(true);
-    await answer(2, { success: 'false', results: rows('c'), total_pages: 2, total_records: 3 });
-    await second;
-    expect(asked).toEqual([1, 2]);
-    expect(list.users.map((row) => row.name)).toEqual(['a', 'b', 'c']);
-    expect(list.successdata).toBe('true');
-    expect(context.ui.events.slice(2)).toEqual([{ kind: 'loading', text: 'Loading ... 2/2' }, { kind: 'dismiss', text: 'Loading ... 2/2' }]);
+  it('leaves out rows that are not objects and shows the rest', async () => {
+    const list = new PagedList(makeContext(), async () => ({ success: 'true', results: [null, { name: 'a' }, 7, 'text', ['x'], true, { name: 'b' }], total_pages: 1 }));
+    await list.first();
+    expect(list.users).toEqual([{ name: 'a' }, { name: 'b' }]);
   });
 
-  it('keeps rows in page order when a later page answers first, and follows a changed total', async () => {
-    const { fetch, answer } = scripted();
-    const list = new PagedList<{ name: string }>(makeContext(), fetch);
-    const first = list.first();
-    await answer(1, { success: 'true', results: rows('a'), total_pages: 3 });
-    await first;
+  it('loads one further page at a time, after a second, with the page and total in the indicator', async () => {
+    const { context, list, answer, asked } = await opened(3);
     const second = list.doInfinite();
-    const third = list.doInfinite();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await answer(3, { success: 'true', results: rows('c'), total_pages: 4 });
-    expect(list.users.map((row) => row.name)).toEqual(['a', 'c']);
-    await answer(2, { success: 'true', results: rows('b'), total_pages: 4 });
-    await Promise.all([second, third]);
-    expect(list.users.map((row) => row.name)).toEqual(['a', 'b', 'c']);
-    expect([list.page, list.totalPage, list.canLoadMore]).toEqual([3, 4, true]);
+    expect(list.canLoadMore).toBe(true);
+    void list.doInfinite();
+    list.moreShown(true);
+    await settle();
+    expect(asked).toEqual([1, 2]);
+    expect(context.clock.sleeps).toEqual([1000]);
+    await answer(2, { success: 'false', results: rows('p2'), total_pages: 3 });
+    await second;
+    expect(names(list)).toEqual(['p1', 'p2']);
+    expect(list.successdata).toBe('true');
+    expect(context.ui.events.slice(2)).toEqual([{ kind: 'loading', text: 'Loading ... 2/3' }, { kind: 'dismiss', text: 'Loading ... 2/3' }]);
   });
 
-  it('a failed page keeps its text and drops its indicator', async () => {
+  it('a row on screen from the start loads page after page until it leaves the screen, and again when it is back', async () => {
+    const { list, answer, asked } = await opened(5);
+    // What the row reports: seen at first and after each page, until the rows push it off screen.
+    list.moreShown(true);
+    await settle();
+    await answer(2, { success: 'true', results: rows('p2'), total_pages: 5 });
+    list.moreShown(true);
+    await settle();
+    await answer(3, { success: 'true', results: rows('p3'), total_pages: 5 });
+    list.moreShown(false);
+    await settle();
+    expect(asked).toEqual([1, 2, 3]);
+    list.moreShown(true);
+    await settle();
+    await answer(4, { success: 'true', results: rows('p4'), total_pages: 5 });
+    list.moreShown(true);
+    await settle();
+    await answer(5, { success: 'true', results: rows('p5'), total_pages: 5 });
+    expect(list.canLoadMore).toBe(false);
+    list.moreShown(true);
+    await settle();
+    expect(asked).toEqual([1, 2, 3, 4, 5]);
+    expect(names(list)).toEqual(['p1', 'p2', 'p3', 'p4', 'p5']);
+  });
+
+  it.each([
+    ['a tap on the row', (list: PagedList<{ name: string }>) => void list.doInfinite()],
+    ['the row seen anew', (list: PagedList<{ name: string }>) => (list.moreShown(false), list.moreShown(true))],
+  ])('a failed page is asked for again, not skipped, after %s', async (_case, retry) => {
+    const { context, list, answer, refuse, asked } = await opened(3);
+    list.moreShown(true);
+    await settle();
+    await refuse(2, new Error('500 - Internal Server Error boom'));
+    expect([list.page, list.canLoadMore, list.pageFailed, list.loadingMore]).toEqual([1, true, true, false]);
+    expect(list.errorMessage).toBe('500 - Internal Server Error boom');
+    expect(context.ui.openIndicators()).toBe(0);
+    // Still on screen: the row does not ask again by itself.
+    list.moreShown(true);
+    await settle();
+    expect(asked).toEqual([1, 2]);
+
+    retry(list);
+    await settle();
+    expect(asked).toEqual([1, 2, 2]);
+    expect(list.pageFailed).toBe(false);
+    await answer(2, { success: 'true', results: rows('p2'), total_pages: 3 });
+    list.moreShown(true);
+    await settle();
+    await answer(3, { success: 'true', results: rows('p3'), total_pages: 3 });
+    expect(asked).toEqual([1, 2, 2, 3]);
+    expect(names(list)).toEqual(['p1', 'p2', 'p3']);
+  });
+
+  it('a failed first page keeps its text and drops its indicator', async () => {
     const context = makeContext();
     const list = new PagedList(context, async () => {
       throw new Error('offline');

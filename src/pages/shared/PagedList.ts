@@ -1,14 +1,14 @@
 // A list the service hands out page by page: page 1 under "Please Wait ...",
-// then a page per load-more, appended in page order even when a later page's
-// reply arrives first.
+// then one page at a time whenever the load-more row is seen, appended in
+// page order.
 import type { AppContext } from '../../app/context';
 import { failureTextOf } from '../../service/http';
-import { resultsOf, totalPages, type PagedReply } from '../../service/replies';
+import { rowsOf, totalPages, type PagedReply } from '../../service/replies';
 
 export type PageFetch = (page: number) => Promise<PagedReply>;
 
 export class PagedList<Row> {
-  /** The last page requested. */
+  /** The last page requested (and not failed). */
   page = 1;
   totalPage = 0;
   /** The first page's `success`; decides between the rows and "No Records Found". */
@@ -17,6 +17,14 @@ export class PagedList<Row> {
   per_page_records: unknown = undefined;
   total_records: unknown = undefined;
   errorMessage = '';
+  /** A further page is waiting or on its way; no other starts meanwhile. */
+  loadingMore = false;
+  /**
+   * The last further page failed. The row then waits to be seen anew (or
+   * tapped) before it asks again, so a row that stays on screen does not
+   * hammer a failing service.
+   */
+  pageFailed = false;
   private readonly pages = new Map<number, Row[]>();
 
   constructor(
@@ -52,23 +60,43 @@ export class PagedList<Row> {
   }
 
   /**
-   * The next page: counted at once (so the load-more row goes when the last
-   * page is asked for), fetched after a second; `ready` lets the load-more
-   * row fire again as soon as the request is out.
+   * What the load-more row reports whenever it is looked at afresh: on
+   * screen, it asks for the next page unless one is on its way or the last
+   * one failed and the row has not left the screen since.
    */
-  async doInfinite(ready: () => void = () => undefined): Promise<void> {
+  moreShown(visible: boolean): void {
+    if (!visible) {
+      this.pageFailed = false;
+      return;
+    }
+    if (!this.pageFailed) void this.doInfinite();
+  }
+
+  /**
+   * The next page (also a tap on the load-more row): counted at once, so the
+   * row goes when the last page is asked for, then fetched after a second.
+   * A failed page is counted back, so the next try asks for it again.
+   */
+  async doInfinite(): Promise<void> {
+    if (this.loadingMore || !this.canLoadMore) return;
+    this.loadingMore = true;
+    this.pageFailed = false;
     this.page += 1;
     const page = this.page;
-    await this.context.clock.sleep(1000);
-    const indicator = this.context.ui.loading(`Loading ... ${page}/${this.totalPage}`);
-    const request = this.fetch(page);
-    ready();
     try {
-      this.take(page, await request);
+      await this.context.clock.sleep(1000);
+      const indicator = this.context.ui.loading(`Loading ... ${page}/${this.totalPage}`);
+      try {
+        this.take(page, await this.fetch(page));
+      } finally {
+        indicator.dismiss();
+      }
     } catch (failure) {
       this.errorMessage = failureTextOf(failure);
+      this.page = page - 1;
+      this.pageFailed = true;
     } finally {
-      indicator.dismiss();
+      this.loadingMore = false;
     }
   }
 
@@ -76,7 +104,7 @@ export class PagedList<Row> {
     this.totalPage = totalPages(reply);
     this.per_page_records = reply.per_page_records;
     this.total_records = reply.total_records;
-    this.pages.set(page, resultsOf(reply) as Row[]);
+    this.pages.set(page, rowsOf(reply) as Row[]);
     this.users = [...this.pages.keys()].sort((a, b) => a - b).flatMap((number) => this.pages.get(number) ?? []);
   }
 }

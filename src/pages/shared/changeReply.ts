@@ -1,8 +1,6 @@
 // How the group, member, import and order actions answer a reply.
 import type { Ui } from '../../platform/ports';
-import { firstResultText, isRefusal, isSuccess, refusalText, type ServiceReply } from '../../service/replies';
-
-export const SOMETHING_WRONG = 'Something Going Wrong!';
+import { firstResultText, isRefusal, isSuccess, refusalText, SOMETHING_WRONG, type ServiceReply } from '../../service/replies';
 
 /** Shows the reply's message or refusal, or "Something Going Wrong!"; says whether it succeeded. */
 export function announceChange(ui: Ui, reply: ServiceReply): boolean {

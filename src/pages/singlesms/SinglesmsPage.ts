@@ -1,8 +1,10 @@
 import type { AppContext } from '../../app/context';
+import { InFlight } from '../shared/InFlight';
 import { MessageComposer } from '../composer/MessageComposer';
 
 export class SinglesmsPage {
   readonly composer: MessageComposer;
+  private readonly inFlight = new InFlight();
   mobile = '';
 
   constructor(private readonly context: AppContext) {
@@ -15,9 +17,11 @@ export class SinglesmsPage {
 
   sendsmsnow(): Promise<void> {
     const { composer } = this;
-    return composer.send(
-      () => this.context.api.getsendsms(composer.username, composer.password, composer.fields(this.mobile)),
-      () => (this.mobile = ''),
+    return this.inFlight.run('send', () =>
+      composer.send(
+        () => this.context.api.getsendsms(composer.username, composer.password, composer.fields(this.mobile)),
+        () => (this.mobile = ''),
+      ),
     );
   }
 }

@@ -1,6 +1,6 @@
 import type { AppContext } from '../../app/context';
 import { failureTextOf } from '../../service/http';
-import { resultsOf } from '../../service/replies';
+import { rowsOf } from '../../service/replies';
 
 /** A package on sale, every field shown as the service wrote it. */
 export interface SmsPackage {
@@ -39,7 +39,7 @@ export class SmspackagesPage {
     try {
       const reply = await this.context.api.getpackages();
       this.successdata = typeof reply.success === 'string' ? reply.success : undefined;
-      this.users = resultsOf(reply) as SmsPackage[];
+      this.users = rowsOf(reply) as SmsPackage[];
     } catch (failure) {
       this.errorMessage = failureTextOf(failure);
     } finally {

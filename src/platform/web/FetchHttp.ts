@@ -15,7 +15,12 @@ export class FetchHttp implements Http {
         cache: 'no-store',
         signal: controller.signal,
       });
-      return { status: response.status, statusText: response.statusText, body: await response.text() };
+      return {
+        status: response.status,
+        statusText: response.statusText,
+        body: await response.text(),
+        contentType: response.headers.get('content-type') ?? undefined,
+      };
     } catch (error) {
       if (controller.signal.aborted) throw new TransportFailure(`No reply within ${Math.round(request.timeoutMs / 1000)} s`);
       throw new TransportFailure(error instanceof Error && error.message ? error.message : 'The request failed');
