@@ -4,6 +4,8 @@ import { dirname, join, resolve } from 'node:path';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { CredentialCache } from './auth.ts';
+import { DEFAULT_LIMITS, SignInLimits } from './limits.ts';
+import type { SandboxLimits } from './limits.ts';
 import { openDatabase } from './db.ts';
 import type { Db, OpenDatabaseOptions } from './db.ts';
 import { DEFAULT_FORM_LIMITS, registerFormParsers } from './forms.ts';
@@ -17,6 +19,7 @@ import { marketingRoutes } from './routes/marketing.ts';
 import { selfServiceRoutes } from './routes/selfService.ts';
 import { sendingRoutes } from './routes/sending.ts';
 import { sentLogRoutes } from './routes/sentLog.ts';
+import { addSecurityHeaders } from './security.ts';
 import { registerWebApp } from './static.ts';
 
 export interface SandboxOptions {
@@ -36,6 +39,8 @@ export interface SandboxOptions {
   database?: OpenDatabaseOptions;
   /** Where uploaded deposit slips are kept. Default: "receipts" beside the database file. */
   receiptsDir?: string;
+  /** Overrides for the limits on failed sign-ins, registrations and recoveries. */
+  limits?: Partial<SandboxLimits>;
 }
 
 /** What every route needs; handed to each area's route plugin. */
@@ -48,6 +53,7 @@ export interface SandboxContext {
   now: () => number;
   /** Folder of uploaded deposit slips, created on the first upload. */
   receiptsDir: string;
+  limits: SandboxLimits;
 }
 
 declare module 'fastify' {
@@ -66,6 +72,7 @@ const LIMIT_CODES = new Set(['FST_ERR_CTP_BODY_TOO_LARGE', 'FST_REQ_FILE_TOO_LAR
 
 export const sandbox: FastifyPluginAsync<{ context: SandboxContext }> = async (app, { context }) => {
   await registerFormParsers(app, context.formLimits);
+  addSecurityHeaders(app);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof RefusalError) return reply.code(error.statusCode).send(refusal(error.message));
@@ -116,13 +123,15 @@ export async function buildApp(options: SandboxOptions): Promise<FastifyInstance
     db.close();
     if (receipts.throwaway) rmSync(receipts.path, { recursive: true, force: true });
   });
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const context: SandboxContext = {
     db,
-    credentials: new CredentialCache({ ttlMs: options.credentialCacheMs, now }),
+    credentials: new CredentialCache({ ttlMs: options.credentialCacheMs, now, limits: new SignInLimits(limits, now) }),
     formLimits: { ...DEFAULT_FORM_LIMITS, ...options.formLimits },
     distDir: resolve(process.cwd(), options.distDir ?? 'dist'),
     now,
     receiptsDir: receipts.path,
+    limits,
   };
   app.decorate('sandbox', context);
   try {

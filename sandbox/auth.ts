@@ -1,6 +1,7 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db.ts';
 import type { Form } from './forms.ts';
+import type { SignInLimits } from './limits.ts';
 import { INVALID_LOGIN, RefusalError } from './reply.ts';
 
 // Stored as "scrypt:N:r:p:<salt hex>:<hash hex>" so the cost can be raised
@@ -104,6 +105,8 @@ export interface CredentialCacheOptions {
   ttlMs?: number;
   maxEntries?: number;
   now?: () => number;
+  /** Limits on failed checks; every check that names the client's address goes through them. */
+  limits?: SignInLimits;
 }
 
 interface CacheEntry {
@@ -119,6 +122,7 @@ interface CacheEntry {
  * hundred requests a second. Keys are SHA-256 digests, never the password.
  */
 export class CredentialCache {
+  readonly limits: SignInLimits | undefined;
   private readonly entries = new Map<string, CacheEntry>();
   private readonly ttlMs: number;
   private readonly maxEntries: number;
@@ -128,6 +132,7 @@ export class CredentialCache {
     this.ttlMs = options.ttlMs ?? 60_000;
     this.maxEntries = options.maxEntries ?? 10_000;
     this.now = options.now ?? Date.now;
+    this.limits = options.limits;
   }
 
   static key(foldedName: string, password: string): string {
@@ -187,13 +192,19 @@ export function findAccount(db: Db, id: number): Account | null {
 
 /**
  * Checks a user name (any letter case, surrounding blanks ignored) and
- * password; returns the account as it is now, or null.
+ * password; returns the account as it is now, or null. With the client's
+ * `address`, the cache's sign-in limits apply: an account or address that
+ * failed too often lately is refused outright (a RefusalError saying when to
+ * try again), whether or not the password is right. A pair verified moments
+ * ago still passes from the cache, so a customer whose account is under
+ * attack keeps working.
  */
 export async function verifyAccount(
   db: Db,
   username: string,
   password: string,
   cache?: CredentialCache,
+  address?: string,
 ): Promise<Account | null> {
   const name = username.trim();
   // Nothing to look up, so answering at once reveals nothing.
@@ -212,6 +223,19 @@ export async function verifyAccount(
     cache?.forget(key);
   }
 
+  const limits = address === undefined ? undefined : cache?.limits;
+  // Counted as a failure before the hash runs, so a burst of guesses sent
+  // at once cannot all slip in while the first ones are still being checked.
+  limits?.attempt(foldedName, address!);
+  const account = await checkStored(db, name, password);
+  if (!account) return null;
+  limits?.succeeded(foldedName, address!);
+  cache?.remember(key, account.id, foldedName);
+  return account;
+}
+
+/** The full check against the stored hash, with no cache and no limits. */
+async function checkStored(db: Db, name: string, password: string): Promise<Account | null> {
   const login = db
     .prepare<[string], { id: number; password_hash: string }>(
       'SELECT id, password_hash FROM accounts WHERE username = ?',
@@ -231,9 +255,7 @@ export async function verifyAccount(
     .get(login.id);
   if (current?.password_hash !== login.password_hash) return null;
 
-  const account = findAccount(db, login.id);
-  if (account) cache?.remember(key, account.id, foldedName);
-  return account;
+  return findAccount(db, login.id);
 }
 
 /**
@@ -257,7 +279,7 @@ export function storePasswordHash(db: Db, accountId: number, hash: string, cache
  * password ships inside every client, so it must open nothing else.
  */
 export async function requireAccount(db: Db, form: Form, cache?: CredentialCache, role = 'customer'): Promise<Account> {
-  const account = await verifyAccount(db, form.text('username'), form.text('password'), cache);
+  const account = await verifyAccount(db, form.text('username'), form.text('password'), cache, form.clientAddress);
   if (!account || account.role !== role) throw new RefusalError(INVALID_LOGIN);
   return account;
 }

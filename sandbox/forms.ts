@@ -63,6 +63,8 @@ export interface UploadedFile {
 export class Form {
   readonly values: ReadonlyMap<string, string>;
   readonly files: readonly UploadedFile[];
+  /** Where the request came from, for the limits per client; unset for a form built by hand. */
+  clientAddress: string | undefined = undefined;
 
   constructor(values: ReadonlyMap<string, string>, files: readonly UploadedFile[] = []) {
     this.values = values;
@@ -236,9 +238,10 @@ export async function readForm(
   limits: FormLimits = DEFAULT_FORM_LIMITS,
   options: ReadFormOptions = {},
 ): Promise<Form> {
-  if (request.method === 'GET' || request.method === 'HEAD') {
-    return new Form(collect(queryPairs(request.url), limits));
-  }
-  if (request.isMultipart()) return readMultipart(request, limits, options);
-  return new Form(collect(bodyPairs(request.body), limits));
+  let form: Form;
+  if (request.method === 'GET' || request.method === 'HEAD') form = new Form(collect(queryPairs(request.url), limits));
+  else if (request.isMultipart()) form = await readMultipart(request, limits, options);
+  else form = new Form(collect(bodyPairs(request.body), limits));
+  form.clientAddress = request.ip;
+  return form;
 }

@@ -5,6 +5,10 @@
 //   SANDBOX_LOG=1  log every request
 //   SANDBOX_DEMO_PASSWORD  one password for all demo accounts of a new database
 //   SANDBOX_MARKETING_PASSWORD  the area directory account's password, when it is created
+//   SANDBOX_SIGNIN_LIMIT  failed sign-ins per account in 15 minutes (10)
+//   SANDBOX_SIGNIN_ADDRESS_LIMIT  failed sign-ins per client address in 15 minutes (50)
+//   SANDBOX_REGISTER_LIMIT, SANDBOX_RECOVERY_LIMIT  registrations and password
+//     recoveries per client address in an hour (10 each)
 // Paths are taken from the working directory, not from this file, because
 // `npm start` runs a bundled copy from dist-sandbox/.
 import { mkdirSync } from 'node:fs';
@@ -12,6 +16,8 @@ import { dirname, resolve } from 'node:path';
 import { buildApp } from './app.ts';
 import { verifyAccount } from './auth.ts';
 import { DEMO_ACCOUNTS, MARKETING_ACCOUNT } from './db.ts';
+import { DEFAULT_LIMITS } from './limits.ts';
+import type { RateLimit } from './limits.ts';
 import { hasAppShell } from './static.ts';
 
 const host = process.env.HOST || '127.0.0.1';
@@ -24,8 +30,27 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+/** A limit with its attempts taken from the environment, when set there. */
+function limitFrom(variable: string, limit: RateLimit): RateLimit {
+  const raw = process.env[variable];
+  if (raw === undefined || raw === '') return limit;
+  const attempts = Number(raw);
+  if (!Number.isInteger(attempts) || attempts < 1) {
+    console.error(`${variable} must be a whole number of 1 or more, not "${raw}".`);
+    process.exit(1);
+  }
+  return { ...limit, attempts };
+}
+
+const limits = {
+  signInFailuresPerAccount: limitFrom('SANDBOX_SIGNIN_LIMIT', DEFAULT_LIMITS.signInFailuresPerAccount),
+  signInFailuresPerAddress: limitFrom('SANDBOX_SIGNIN_ADDRESS_LIMIT', DEFAULT_LIMITS.signInFailuresPerAddress),
+  registrationsPerAddress: limitFrom('SANDBOX_REGISTER_LIMIT', DEFAULT_LIMITS.registrationsPerAddress),
+  recoveriesPerAddress: limitFrom('SANDBOX_RECOVERY_LIMIT', DEFAULT_LIMITS.recoveriesPerAddress),
+};
+
 mkdirSync(dirname(dbFile), { recursive: true });
-const app = await buildApp({ dbFile, distDir, logger: process.env.SANDBOX_LOG === '1' });
+const app = await buildApp({ dbFile, distDir, logger: process.env.SANDBOX_LOG === '1', limits });
 await app.listen({ host, port });
 
 // PORT=0 asks the system for a free port; report the one actually bound.

@@ -2,7 +2,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from './db.ts';
-import { senderIds, tempDir, testApp } from './testing.ts';
+import { contentSecurityPolicy } from './security.ts';
+import { SENDER_ID_URL, senderIds, tempDir, testApp } from './testing.ts';
+
+const SENDER_ID = `${SENDER_ID_URL}?username=&password=`;
 
 const SHELL = '<!doctype html><title>Vexora test shell</title>';
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -16,6 +19,33 @@ function distFixture(): string {
   writeFileSync(join(dist, 'assets', 'index-3f2a1b.js'), 'export {};\n');
   return dist;
 }
+
+describe('security headers', () => {
+  it.each(['/', '/login', '/images/x.png', '/assets/index-3f2a1b.js', '/nope.js', SENDER_ID])('%s carries the policy, nosniff and no referrer', async (url) => {
+    const app = await testApp({ distDir: distFixture() });
+    const res = await app.inject({ url });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+    const policy = Object.fromEntries(
+      String(res.headers['content-security-policy'])
+        .split('; ')
+        .map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1).join(' ')]),
+    );
+    expect(policy).toMatchObject({
+      'script-src': "'self'",
+      'connect-src': "'self'",
+      'img-src': "'self' blob: data:",
+      'object-src': "'none'",
+      'frame-ancestors': "'none'",
+    });
+  });
+
+  it('names the service and asset hosts of a build pointed elsewhere', () => {
+    expect(contentSecurityPolicy({ service: 'https://sms.example.com/', asset: 'https://www.example.com/' })).toContain(
+      "img-src 'self' https://www.example.com blob: data:; connect-src 'self' https://sms.example.com https://www.example.com;",
+    );
+  });
+});
 
 describe('the built client', () => {
   it.each(['/', '/login', '/singlesms', '/contactsmslist', '/login?next=%2Fsinglesms'])(

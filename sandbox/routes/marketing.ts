@@ -56,7 +56,7 @@ export const marketingRoutes: FastifyPluginAsync<{ context: SandboxContext }> = 
 
   app.get(AREA_DIRECTORY_URL, async (request) => {
     const form = await readForm(request, formLimits);
-    const account = await verifyAccount(db, form.text('username'), form.text('password'), credentials);
+    const account = await verifyAccount(db, form.text('username'), form.text('password'), credentials, form.clientAddress);
     if (!account) throw new RefusalError(INVALID_LOGIN);
     if (account.role !== 'directory') throw new RefusalError('This account may not read the area directory.');
     const pages = readPaging(form, DIRECTORY_PAGE);

@@ -7,6 +7,7 @@ import { hashPassword, requireAccount, storePasswordHash, verifyAccount } from '
 import type { CredentialCache } from '../auth.ts';
 import type { Db, PackageOnSale } from '../db.ts';
 import { readForm } from '../forms.ts';
+import { AttemptCounter, TOO_MANY_RECOVERIES, TOO_MANY_REGISTRATIONS } from '../limits.ts';
 import { RefusalError, ok, refusal } from '../reply.ts';
 import { normaliseNumber } from '../sms.ts';
 
@@ -173,15 +174,17 @@ function prepare(db: Db, credentials: CredentialCache) {
 }
 
 export const selfServiceRoutes: FastifyPluginAsync<{ context: SandboxContext }> = async (app, { context }) => {
-  const { db, credentials, formLimits, now } = context;
+  const { db, credentials, formLimits, now, limits } = context;
   const statements = prepare(db, credentials);
+  const registrations = new AttemptCounter(limits.registrationsPerAddress, now);
+  const recoveries = new AttemptCounter(limits.recoveriesPerAddress, now);
 
   // The three that change an account have no HEAD twin: a link checker
   // probing the URL must not reset anyone's password.
   app.get(CHANGE_PASSWORD_URL, { exposeHeadRoute: false }, async (request) => {
     const form = await readForm(request, formLimits);
     const old = form.text('password');
-    const account = await verifyAccount(db, form.text('username'), old, credentials);
+    const account = await verifyAccount(db, form.text('username'), old, credentials, form.clientAddress);
     // One text for an unknown user and a wrong password, as at sign-in. The
     // directory account's password ships in every client: changing it from
     // one would lock all the others out of the area list.
@@ -203,6 +206,9 @@ export const selfServiceRoutes: FastifyPluginAsync<{ context: SandboxContext }> 
   });
 
   app.get(REGISTER_URL, { exposeHeadRoute: false }, async (request) => {
+    // Every try counts, refused or not: a refusal tells whether a number has an account.
+    registrations.check(request.ip, TOO_MANY_REGISTRATIONS);
+    registrations.count(request.ip);
     const form = await readForm(request, formLimits);
     const name = checkName(form.text('name'));
     const email = checkEmail(form.text('email'));
@@ -221,6 +227,8 @@ export const selfServiceRoutes: FastifyPluginAsync<{ context: SandboxContext }> 
   });
 
   app.get(FORGOT_PASSWORD_URL, { exposeHeadRoute: false }, async (request) => {
+    recoveries.check(request.ip, TOO_MANY_RECOVERIES);
+    recoveries.count(request.ip);
     const form = await readForm(request, formLimits);
     // The client sends the mobile number in the field it calls `username`.
     const mobile = readMobile(form.text('username'));
