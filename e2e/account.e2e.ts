@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { accounts, acceptAlert, expectAccessible, openFromMenu, screen, signIn } from './support.ts';
+import { acceptAlert, accounts, expect, expectAccessible, openFromMenu, screen, signIn, test } from './support.ts';
 
 test('change the password, land on the login screen, and sign in with the new one only', async ({ page }) => {
   const account = accounts.password;

@@ -8,6 +8,13 @@ function account(username: string, sender_type: number, masks: string[], name: s
 
 const suppliers: DemoGroup = { name: 'Suppliers', members: [] };
 
+const two = (n: number) => String(n).padStart(2, '0');
+/** 25 groups, more than two pages of 10; the first has 25 members. */
+const manyGroups: DemoGroup[] = Array.from({ length: 25 }, (_, g) => ({
+  name: `Branch ${two(g + 1)}`,
+  members: g === 0 ? Array.from({ length: 25 }, (_, m) => ({ name: `Member ${two(m + 1)}`, mobile: `9230055500${two(m + 1)}` })) : [],
+}));
+
 export const E2E_ACCOUNTS = {
   home: account('e2e-home', 2, ['SHOP'], 'Hamza Iqbal'),
   storage: account('e2e-storage', 0, [], 'Sara Javed'),
@@ -33,6 +40,8 @@ export const E2E_ACCOUNTS = {
   receipt: account('e2e-receipt', 0, [], 'Hassan Ali', [], { invoices: [{ package: 'Silver', price: '1500', sms: '5000', status: 0 }] }),
   password: account('e2e-password', 0, [], 'Mariam Aziz'),
   contact: account('e2e-contact', 0, [], 'Bushra Ansari'),
+  paging: account('e2e-paging', 0, [], 'Usman Tariq', manyGroups),
+  doubleTap: account('e2e-double-tap', 0, [], 'Hira Mani'),
 } satisfies Record<string, DemoAccount>;
 
 /** Creates the journeys' database with the demo accounts and their own. */

@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { accounts, acceptAlert, chooseOption, expectAccessible, fillField, openFromMenu, screen, shownBalance, signIn } from './support.ts';
+import { acceptAlert, accounts, chooseOption, expect, expectAccessible, fillField, openFromMenu, screen, shownBalance, signIn, test } from './support.ts';
 
 function loggedMessages(username: string): { mobile: string; message: string; method: string }[] {
   const db = new Database(process.env.VEXORA_E2E_DB!, { readonly: true });

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { accounts, acceptAlert, chooseOption, expectAccessible, fillField, openFromMenu, screen, shownBalance, signIn } from './support.ts';
+import { acceptAlert, accounts, chooseOption, expect, expectAccessible, fillField, openFromMenu, screen, shownBalance, signIn, test } from './support.ts';
 
 /** Opens a list row's hidden actions, as a swipe to the left does. */
 async function swipeRowLeft(page: Page, text: string): Promise<void> {

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { accounts, acceptAlert, expectAccessible, fillField, openFromMenu, screen, signIn } from './support.ts';
+import { acceptAlert, accounts, expect, expectAccessible, fillField, openFromMenu, screen, signIn, test } from './support.ts';
 
 /** The screen shown in the selected tab of the order screen. */
 function tabScreen(page: import('@playwright/test').Page) {

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { acceptAlert, chooseOption, accounts, expectAccessible, fillField, openFromMenu, screen, shownBalance, signIn } from './support.ts';
+import { acceptAlert, accounts, chooseOption, expect, expectAccessible, fillField, openFromMenu, screen, shownBalance, signIn, test } from './support.ts';
 
 test('import a contacts file, search, pick, send, and come back to the list as it was left', async ({ page }) => {
   await signIn(page, accounts.phonebook);

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { acceptAlert, chooseOption, accounts, expectAccessible, fillField, openFromMenu, screen, shownBalance, signIn } from './support.ts';
+import { acceptAlert, accounts, chooseOption, expect, expectAccessible, fillField, openFromMenu, screen, shownBalance, signIn, test } from './support.ts';
 
 test('a mask account sends a Single SMS and sees the remaining credit', async ({ page }) => {
   await signIn(page, accounts.single);

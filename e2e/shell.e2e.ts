@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { accounts, expectAccessible, screen, signIn, swipeFromLeftEdge } from './support.ts';
+import { accounts, expect, expectAccessible, screen, signIn, swipeFromLeftEdge, test } from './support.ts';
 
 test('the logout tile returns to the login screen, and a reload stays there', async ({ page }) => {
   await signIn(page, accounts.logout);

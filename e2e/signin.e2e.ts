@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { accounts, acceptAlert, expectAccessible, screen, signIn } from './support.ts';
+import { acceptAlert, accounts, expect, expectAccessible, screen, signIn, test } from './support.ts';
 
 test('a wrong password shows the service refusal and keeps the login screen', async ({ page }) => {
   await page.goto('/login');

@@ -1,7 +1,33 @@
 // Shared steps of the browser journeys.
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 export { E2E_ACCOUNTS as accounts } from './accounts.ts';
+export { expect };
+
+/** What Chromium prints when the content security policy refuses something. */
+export const POLICY_VIOLATION = /Content Security Policy/i;
+
+/**
+ * Every journey runs under the app's content security policy and fails if
+ * the browser reports anything the policy refused.
+ */
+export const test = base.extend<{ policyViolations: string[]; policyWatch: void }>({
+  policyViolations: async ({ page }, use) => {
+    const seen: string[] = [];
+    page.on('console', (message) => {
+      if (POLICY_VIOLATION.test(message.text())) seen.push(message.text());
+    });
+    await use(seen);
+  },
+  policyWatch: [
+    async ({ policyViolations }, use, testInfo) => {
+      await use();
+      // A journey that provokes a refusal on purpose says so with this annotation.
+      if (!testInfo.annotations.some((note) => note.type === 'provokes-policy-violation')) expect(policyViolations).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 /** The screen on top of the stack; screens kept below it are hidden. */
 export function screen(page: Page): Locator {
