@@ -47,7 +47,7 @@ test('a free-sender account types its sender and sends a Bulk SMS to numbers on 
   await expectAccessible(page);
 
   await fillField(page, 'Sender', 'MyShop');
-  await fillField(page, 'Mobile', '923001234567\n923331234567\n447700900123');
+  await fillField(page, 'Mobile', '923001234567\n923331234567\n447911123456');
   await fillField(page, 'Message', 'Weekend offer');
   await bulk.locator('ion-toggle').click();
   await expect(bulk.getByText('325 characters left')).toBeVisible();

@@ -19,6 +19,7 @@ import { marketingRoutes } from './routes/marketing.ts';
 import { selfServiceRoutes } from './routes/selfService.ts';
 import { sendingRoutes } from './routes/sending.ts';
 import { sentLogRoutes } from './routes/sentLog.ts';
+import { DEFAULT_REGION, NumberReader } from './numbers.ts';
 import { addSecurityHeaders } from './security.ts';
 import { registerWebApp } from './static.ts';
 
@@ -41,6 +42,8 @@ export interface SandboxOptions {
   receiptsDir?: string;
   /** Overrides for the limits on failed sign-ins, registrations and recoveries. */
   limits?: Partial<SandboxLimits>;
+  /** Region whose national numbers are read without a country code (ISO 3166 code). Default "PK". */
+  region?: string;
 }
 
 /** What every route needs; handed to each area's route plugin. */
@@ -54,6 +57,8 @@ export interface SandboxContext {
   /** Folder of uploaded deposit slips, created on the first upload. */
   receiptsDir: string;
   limits: SandboxLimits;
+  /** Reads every number the service is given. */
+  numbers: NumberReader;
 }
 
 declare module 'fastify' {
@@ -132,6 +137,7 @@ export async function buildApp(options: SandboxOptions): Promise<FastifyInstance
     now,
     receiptsDir: receipts.path,
     limits,
+    numbers: new NumberReader(options.region ?? DEFAULT_REGION),
   };
   app.decorate('sandbox', context);
   try {

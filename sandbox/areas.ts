@@ -113,9 +113,11 @@ const EIGHT_DIGITS = 100_000_000;
 /** The index-th subscriber (from 0) of an area: a Pakistani mobile number, 92 30x–34x. */
 export function areaNumber(areaId: number, index: number): string {
   const n = areaId * SLOTS + index;
-  const network = n % 5;
-  const line = (n * SPREAD + SHIFT) % EIGHT_DIGITS;
-  return `923${network}${String(line).padStart(8, '0')}`;
+  const line = String((n * SPREAD + SHIFT) % EIGHT_DIGITS).padStart(8, '0');
+  // The line alone tells numbers apart, so the network digit is free to
+  // move: 0338 is not given out, and those lines go to 034 instead.
+  const network = n % 5 === 3 && line.startsWith('8') ? 4 : n % 5;
+  return `923${network}${line}`;
 }
 
 /** The first `count` subscribers of an area, in order. */

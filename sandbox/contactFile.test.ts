@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_CONTACT_NAME, decodeContactFile, parseContactFile } from './contactFile.ts';
+import { NumberReader } from './numbers.ts';
 
 type Row = [line: number, name: string, mobile: string];
-type Skip = [line: number, mobile?: string];
+type Skip = [line: number, why: string];
+
+const reader = new NumberReader();
 
 function parsed(text: string) {
-  const { contacts, skipped, lines } = parseContactFile(text);
+  const { contacts, skipped, lines } = parseContactFile(text, reader);
   return {
     contacts: contacts.map((c): Row => [c.line, c.name, c.mobile]),
-    skipped: skipped.map((s): Skip => (s.reason === 'duplicate' ? [s.line, s.mobile] : [s.line])),
+    skipped: skipped.map((s): Skip => [s.line, s.why]),
     lines,
   };
 }
@@ -64,19 +67,24 @@ describe('parseContactFile', () => {
     ],
     [
       'bad lines and duplicates within the file, however formatted',
-      'Ali,923001234567\nBilal,12345\nSara,+92-300-1234567\nno number here\n971501234567\nZara,9230012345678901\n',
+      'Ali,923001234567\nBilal,12345\nSara,+92-300-1234567\nno number here\n971501234567\nZara,030012345678\n',
       [
         [1, 'Ali', '923001234567'],
         [5, '', '971501234567'],
       ],
-      [[2], [3, '923001234567'], [4], [6]],
+      [
+        [2, '12345 is not a valid number'],
+        [3, 'duplicate 923001234567'],
+        [4, 'no number'],
+        [6, '030012345678 is one digit too long'],
+      ],
       6,
     ],
     [
       'a header word after the first line is a bad line, not a header',
       '923001234567\nName,Number\n',
       [[1, '', '923001234567']],
-      [[2]],
+      [[2, 'no number']],
       2,
     ],
     [
@@ -105,7 +113,7 @@ describe('parseContactFile', () => {
   });
 
   it('cuts a long name at the cap', () => {
-    const [contact] = parseContactFile(`${'x'.repeat(MAX_CONTACT_NAME + 5)},923001234567`).contacts;
+    const [contact] = parseContactFile(`${'x'.repeat(MAX_CONTACT_NAME + 5)},923001234567`, reader).contacts;
     expect(contact.name).toBe('x'.repeat(MAX_CONTACT_NAME));
   });
 });

@@ -1,19 +1,11 @@
 // Reading a customer's contact list: a CSV or text file exported from a
 // spreadsheet or typed by hand. Kept free of HTTP and the database so the
 // rules for which lines count can be checked on their own.
-import { normaliseNumber } from './sms.ts';
+import type { NumberReader } from './numbers.ts';
+import { columnList, headerColumns, readRecords, rowName, rowNumber } from './tables.ts';
 
 /** Longer names are cut on import; the client shows a name on one line. */
 export const MAX_CONTACT_NAME = 100;
-
-// The same formatting the contact send removes: address books and
-// spreadsheets store "+92 300 1234567", "(0321) 765-4321" or "0300.1234567".
-const FORMATTING = /[\s\-.()/]+/g;
-
-/** A number as a person or an address book writes it, normalised; null when it is not one. */
-export function contactNumber(raw: string): string | null {
-  return normaliseNumber(raw.trim().replace(FORMATTING, ''));
-}
 
 /** A name as it is stored: no surrounding blanks, at most MAX_CONTACT_NAME characters. */
 export function contactName(raw: string): string {
@@ -24,18 +16,52 @@ export function contactName(raw: string): string {
 /**
  * The file's bytes as text, or null when it is not a text file at all (a
  * workbook or an image picked by mistake). Excel's "Unicode text" export is
- * UTF-16 with a byte order mark; anything else that is not valid UTF-8 is an
- * older export in a Windows code page, read as Latin-1 so its names survive.
+ * UTF-16, with a byte order mark or, from some tools, without; anything else
+ * that is not valid UTF-8 is an older export in a Windows code page, read as
+ * Latin-1 so its names survive.
  */
 export function decodeContactFile(data: Buffer): string | null {
   if (data[0] === 0xff && data[1] === 0xfe) return new TextDecoder('utf-16le').decode(data);
   if (data[0] === 0xfe && data[1] === 0xff) return new TextDecoder('utf-16be').decode(data);
+  const utf8 = asUtf8(data);
+  if (utf8 !== null) return utf8;
+  const wide = utf16WithoutMark(data);
+  if (wide) return new TextDecoder(wide).decode(data);
   if (data.includes(0)) return null;
+  return data.toString('latin1');
+}
+
+// Control characters other than tab, line breaks and form feed do not occur
+// in text; UTF-16 read as bytes is full of them.
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const CONTROL = /[\u0000-\u0008\u000b\u000e-\u001f]/;
+
+function asUtf8(data: Buffer): string | null {
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(data);
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(data);
+    return CONTROL.test(text) ? null : text;
   } catch {
-    return data.toString('latin1');
+    return null;
   }
+}
+
+// UTF-16 without a byte order mark: in text of one or two scripts the high
+// byte of each character takes few values (0 for Latin, 6 for Urdu and
+// Arabic), while the low byte varies. Random bytes show no such side.
+function utf16WithoutMark(data: Buffer): 'utf-16le' | 'utf-16be' | null {
+  const pairs = Math.floor(Math.min(data.length, 8192) / 2);
+  if (pairs < 4 || data.length % 2 !== 0) return null;
+  const spread = (offset: number) => {
+    const counts = new Map<number, number>();
+    for (let i = 0; i < pairs; i++) counts.set(data[2 * i + offset], (counts.get(data[2 * i + offset]) ?? 0) + 1);
+    const top = [...counts.values()].sort((a, b) => b - a);
+    return { distinct: counts.size, topTwo: (top[0] ?? 0) + (top[1] ?? 0) };
+  };
+  const even = spread(0);
+  const odd = spread(1);
+  if (odd.topTwo >= pairs * 0.9 && odd.distinct < even.distinct) return 'utf-16le';
+  if (even.topTwo >= pairs * 0.9 && even.distinct < odd.distinct) return 'utf-16be';
+  return null;
 }
 
 export interface ContactLine {
@@ -45,9 +71,11 @@ export interface ContactLine {
   mobile: string;
 }
 
-export type SkippedLine =
-  | { line: number; reason: 'invalid' }
-  | { line: number; reason: 'duplicate'; mobile: string };
+export interface SkippedLine {
+  line: number;
+  /** What was wrong, for the reply: "0300123456 is one digit short", "no number". */
+  why: string;
+}
 
 export interface ContactFile {
   /** Each number once, in file order. */
@@ -55,124 +83,74 @@ export interface ContactFile {
   skipped: SkippedLine[];
   /** Lines that were meant as contacts: not blank and not the header. */
   lines: number;
+  /** Which header columns the numbers and names came from, for the reply; empty without a header. */
+  columnsUsed: string;
 }
 
-// Tab first: a tab-separated export keeps commas inside names unquoted.
-const SEPARATORS = ['\t', ';', ','] as const;
+const DIGIT = /\p{Nd}/u;
 
-/**
- * One separator for the whole file, taken from the first line that has one
- * outside quotes, so "Khan, Ali;923001234567" in a semicolon file keeps its
- * comma in the name.
- */
-export function findSeparator(line: string): string | null {
-  let quoted = false;
-  const seen = new Set<string>();
-  for (const ch of line) {
-    if (ch === '"') quoted = !quoted;
-    else if (!quoted) seen.add(ch);
-  }
-  return SEPARATORS.find((s) => seen.has(s)) ?? null;
-}
-
-/** Fields of one line, quotes removed ("" inside quotes is one quote), each trimmed. */
-export function splitFields(line: string, separator: string | null): string[] {
-  const fields: string[] = [];
-  const endOf = (from: number) => {
-    const at = separator === null ? -1 : line.indexOf(separator, from);
-    return at === -1 ? line.length : at;
-  };
-  let i = 0;
-  for (;;) {
-    while (line[i] === ' ' || (line[i] === '\t' && separator !== '\t')) i++;
-    let value = '';
-    if (line[i] === '"') {
-      i++;
-      while (i < line.length) {
-        if (line[i] !== '"') value += line[i++];
-        else if (line[i + 1] === '"') {
-          value += '"';
-          i += 2;
-        } else {
-          i++;
-          break;
-        }
-      }
-    }
-    // Text after a closing quote stays part of the field rather than being lost.
-    const end = endOf(i);
-    value += line.slice(i, end);
-    fields.push(value.trim());
-    if (end >= line.length) return fields;
-    i = end + 1;
-  }
-}
-
-const HEADER_WORDS = new Set([
-  'name',
-  'names',
-  'full name',
-  'contact',
-  'contacts',
-  'contact name',
-  'number',
-  'numbers',
-  'mobile',
-  'mobiles',
-  'mobile number',
-  'mobile no',
-  'phone',
-  'phone number',
-  'phone no',
-  'cell',
-  'cell number',
-  'msisdn',
-  'telephone',
-]);
-
-function isHeader(fields: string[]): boolean {
-  const words = fields
-    .map((f) => f.toLowerCase().replace(/[^a-z]+/g, ' ').trim())
-    .filter((f) => f !== '');
-  return words.length > 0 && words.every((w) => HEADER_WORDS.has(w));
+/** Why a row gave no number: its first attempt at one, explained, or "no number". */
+function noNumber(candidates: readonly string[], reader: NumberReader): string {
+  const tried = candidates.find((f) => DIGIT.test(f));
+  return tried === undefined ? 'no number' : reader.explain({ text: tried });
 }
 
 /**
- * One contact a line: "name,number", "number,name" or a number alone. The
- * number is whichever field reads as one; the name is the first other field
+ * One contact a row. With a header row that names its columns (as phone,
+ * mail-program and spreadsheet exports have), the number is the first valid
+ * one of the phone columns, mobile ones first, and the name comes from the
+ * name columns (first, middle and last joined when there is no whole name).
+ * Without one, each line is "name,number", "number,name" or a number alone:
+ * the number is whichever field reads as one, the name the first other field
  * that is not empty, so extra columns and trailing separators do no harm.
  */
-export function parseContactFile(text: string): ContactFile {
+export function parseContactFile(text: string, reader: NumberReader): ContactFile {
   const contacts: ContactLine[] = [];
   const skipped: SkippedLine[] = [];
   const seen = new Set<string>();
-  let separator: string | null = null;
-  let lines = 0;
-  let first = true;
+  const records = readRecords(text);
+  const header = records.length > 0 ? records[0].fields : [];
+  const columns = records.length > 0 ? headerColumns(header, reader) : null;
+  const rows = columns === null ? records : records.slice(1);
+  const usedNumbers = new Set<number>();
+  const usedNames = new Set<number>();
 
-  const all = text.replace(/^\uFEFF/, '').split(/\r\n|\r|\n/);
-  for (const [index, raw] of all.entries()) {
-    if (raw.trim() === '') continue;
-    const line = index + 1;
-    separator ??= findSeparator(raw);
-    const fields = splitFields(raw, separator);
-    const at = fields.findIndex((f) => contactNumber(f) !== null);
-    const wasFirst = first;
-    first = false;
-    if (at === -1 && wasFirst && isHeader(fields)) continue;
-    lines++;
-    if (at === -1) {
-      skipped.push({ line, reason: 'invalid' });
+  for (const { line, fields } of rows) {
+    const phoneColumns = columns?.numbers ?? [];
+    // A row whose number sits in another column (the columns swapped on
+    // some lines) is still read: the number is whichever field reads as one.
+    let found = columns && phoneColumns.length > 0 ? rowNumber(fields, columns, reader) : null;
+    if (found === null) {
+      const at = fields.findIndex((f) => reader.number(f) !== null);
+      if (at !== -1) found = { number: reader.number(fields[at]) as string, column: at };
+    }
+    if (found === null) {
+      const candidates = phoneColumns.length > 0 ? phoneColumns.map((i) => fields[i] ?? '') : fields;
+      skipped.push({ line, why: noNumber(candidates, reader) });
       continue;
     }
-    const mobile = contactNumber(fields[at]) as string;
+    const mobile = found.number;
     if (seen.has(mobile)) {
-      skipped.push({ line, reason: 'duplicate', mobile });
+      skipped.push({ line, why: `duplicate ${mobile}` });
       continue;
     }
     seen.add(mobile);
-    const name = fields.find((f, i) => i !== at && f !== '') ?? '';
+    const others = fields.map((f, i) => (i === found.column ? '' : f));
+    let name = '';
+    if (columns) {
+      const named = rowName(others, columns);
+      name = named.name;
+      named.from.forEach((i) => usedNames.add(i));
+      if (phoneColumns.includes(found.column)) usedNumbers.add(found.column);
+    }
+    name ||= others.find((f) => f !== '' && reader.number(f) === null) ?? '';
     contacts.push({ line, name: contactName(name), mobile });
   }
-  return { contacts, skipped, lines };
+
+  let columnsUsed = '';
+  if (usedNumbers.size > 0) columnsUsed = `Numbers from ${columnList(header, usedNumbers)}`;
+  if (usedNames.size > 0) {
+    columnsUsed += `${columnsUsed === '' ? 'Names' : ', names'} from ${columnList(header, usedNames)}`;
+  }
+  return { contacts, skipped, lines: rows.length, columnsUsed: columnsUsed === '' ? '' : `${columnsUsed}.` };
 }

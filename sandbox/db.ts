@@ -1,8 +1,7 @@
 import Database from 'better-sqlite3';
 import { areaSeeds } from './areas.ts';
 import { hashPasswordSync } from './auth.ts';
-import { fitsGsm7 } from './sendFiles.ts';
-import { countParts, deliveryStatus, lookupNumber } from './sms.ts';
+import { billing, deliveryStatus, lookupNumber } from './sms.ts';
 
 export type Db = Database.Database;
 
@@ -596,8 +595,8 @@ const LOG_NUMBERS = [
   '923551234567',
   '971501234567',
   '966501234567',
-  '447700900123',
-  '974331234567',
+  '447911123456',
+  '97433123456',
 ];
 
 const LOG_METHODS = ['BulkSMSAndroid', 'Android', 'AndroidGroupSMS', 'Contact2SMSAndroid'];
@@ -623,15 +622,13 @@ function sentLogRows(account: DemoAccount, count: number, seedTime: number): Log
   return Array.from({ length: count }, (_, i) => {
     const template = LOG_MESSAGES[(i * 5) % LOG_MESSAGES.length];
     const message = template.replace('{n}', String(4000 + ((i * 7919) % 5000)));
-    const type = fitsGsm7(message) ? 'text' : 'unicode';
     // Whole minutes: the log shows no seconds, and neither should the seed hide any.
     const at = seedTime - (count - i) * step + ((i * 37) % 50) * (step / 100);
     return {
       sender: senders[i % senders.length],
       mobile: LOG_NUMBERS[(i * 7) % LOG_NUMBERS.length],
       message,
-      type,
-      parts: countParts(message, type),
+      ...billing(message, 'text'),
       sent_at: new Date(Math.floor(at / 60_000) * 60_000).toISOString(),
       method: LOG_METHODS[i % LOG_METHODS.length],
     };

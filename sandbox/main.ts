@@ -9,6 +9,7 @@
 //   SANDBOX_SIGNIN_ADDRESS_LIMIT  failed sign-ins per client address in 15 minutes (50)
 //   SANDBOX_REGISTER_LIMIT, SANDBOX_RECOVERY_LIMIT  registrations and password
 //     recoveries per client address in an hour (10 each)
+//   SANDBOX_REGION  country whose numbers may be written without a country code (PK)
 // Paths are taken from the working directory, not from this file, because
 // `npm start` runs a bundled copy from dist-sandbox/.
 import { mkdirSync } from 'node:fs';
@@ -50,7 +51,13 @@ const limits = {
 };
 
 mkdirSync(dirname(dbFile), { recursive: true });
-const app = await buildApp({ dbFile, distDir, logger: process.env.SANDBOX_LOG === '1', limits });
+const app = await buildApp({
+  dbFile,
+  distDir,
+  logger: process.env.SANDBOX_LOG === '1',
+  limits,
+  region: process.env.SANDBOX_REGION || undefined,
+});
 await app.listen({ host, port });
 
 // PORT=0 asks the system for a free port; report the one actually bound.

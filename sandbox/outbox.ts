@@ -4,8 +4,9 @@
 import type { Account } from './auth.ts';
 import type { Db } from './db.ts';
 import { INVALID_LOGIN, RefusalError, amountText } from './reply.ts';
+import type { NumberReader, RefusedNumber } from './numbers.ts';
 import { deliveryStatus, lookupNumber } from './sms.ts';
-import type { MessageType } from './sms.ts';
+import type { Billing, MessageType } from './sms.ts';
 
 /** UTF-16 code units; the client stops well short, so this only catches scripts gone wrong. */
 export const MAX_MESSAGE_LENGTH = 2000;
@@ -52,7 +53,7 @@ export interface Charged {
 }
 
 /** The same message to every number. */
-export function uniform(numbers: readonly string[], message: string, type: MessageType, parts: number): Delivery[] {
+export function uniform(numbers: readonly string[], message: string, { type, parts }: Billing): Delivery[] {
   return numbers.map((mobile) => ({ mobile, message, type, parts }));
 }
 
@@ -63,14 +64,29 @@ export function checkMessage(message: string): void {
   }
 }
 
+/** The first few of a long list of problems, "; " between them, and how many more there are. */
+export function listedSkips(items: readonly string[], listed: number): string {
+  const more = items.length > listed ? ` and ${items.length - listed} more` : '';
+  return `${items.slice(0, listed).join('; ')}${more}`;
+}
+
+/** The pieces that are not numbers, each with why: "0300123456 is one digit short; 12ab is not a number". */
+export function invalidList(reader: NumberReader, invalid: readonly RefusedNumber[]): string {
+  // Only the listed few are explained: working out why is dearer than reading.
+  const explained = invalid.slice(0, LISTED_INVALID).map((piece) => reader.explain(piece));
+  return listedSkips([...explained, ...invalid.slice(LISTED_INVALID).map((p) => p.text)], LISTED_INVALID);
+}
+
 /** What a send reports back: what went, and the pieces of the list that could not. */
-export function summary(charged: number, recipients: number, invalid: readonly string[], repeated: number): string {
+export function summary(
+  reader: NumberReader,
+  charged: number,
+  recipients: number,
+  invalid: readonly RefusedNumber[],
+  repeated: number,
+): string {
   let text = `${plural(charged, 'message')} sent to ${plural(recipients, 'number')}.`;
-  if (invalid.length > 0) {
-    const listed = invalid.slice(0, LISTED_INVALID).join(', ');
-    const more = invalid.length > LISTED_INVALID ? ` and ${invalid.length - LISTED_INVALID} more` : '';
-    text += ` ${plural(invalid.length, 'invalid number')} skipped: ${listed}${more}.`;
-  }
+  if (invalid.length > 0) text += ` ${plural(invalid.length, 'invalid number')} skipped: ${invalidList(reader, invalid)}.`;
   if (repeated > 0) text += ` ${plural(repeated, 'repeated number')} sent once.`;
   return text;
 }

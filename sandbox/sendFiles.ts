@@ -1,45 +1,50 @@
 // Reading the files a customer sends from: a list of numbers, or a table
 // whose rows personalise one message. Free of HTTP and the database, like
-// contactFile.ts, whose CSV reading the table shares.
-import { contactNumber, findSeparator, splitFields } from './contactFile.ts';
-import type { NumberList } from './sms.ts';
+// contactFile.ts, whose way of reading rows and headers they share.
+import { NumberCollector } from './numbers.ts';
+import type { NumberList, NumberReader } from './numbers.ts';
+import { columnList, headerColumns, readRecords, recogniseColumns } from './tables.ts';
+import type { Columns } from './tables.ts';
 
-function fileLines(text: string): string[] {
-  return text.replace(/^\uFEFF/, '').split(/\r\n|\r|\n/);
+export interface NumberFile extends NumberList {
+  /** Which header columns the numbers came from, for the reply; empty when every cell was read. */
+  columnsUsed: string;
 }
 
-// A quoted cell is one cell whatever it holds ("+92 300 1234567"); outside
-// quotes, blanks, tabs, commas and semicolons all separate.
-const CELLS = /"((?:[^"]|"")*)"|[^\s,;"]+/g;
-// A cell without a digit (a header, a name column) is no attempt at a number.
-// One with digits is, even "12ab" or "9.2E+11" (a spreadsheet's rounding).
-const DIGIT = /[0-9]/;
-
 /**
- * The numbers of a file: each once, in file order. Cells without digits are
- * passed over quietly; any other cell that is not a number is reported as
- * typed, so the customer can correct the file.
+ * The numbers of a file: each once, in file order. When a header row names
+ * phone columns (a mail program's or a phone's export), only those are read,
+ * so dates, postcodes and notes elsewhere are no trouble. Otherwise every
+ * cell is: cells without digits (names, a header) are passed over quietly,
+ * and any other that is not a number is reported with its line, so the
+ * customer can correct the file.
  */
-export function parseNumberFile(text: string): NumberList {
-  const valid = new Set<string>();
-  const invalid = new Set<string>();
-  let repeated = 0;
-  for (const line of fileLines(text)) {
-    for (const match of line.matchAll(CELLS)) {
-      const cell = (match[1] === undefined ? match[0] : match[1].replace(/""/g, '"')).trim();
-      if (cell === '') continue;
-      const number = contactNumber(cell);
-      if (number === null) {
-        if (DIGIT.test(cell)) invalid.add(cell);
-      } else if (valid.has(number)) repeated++;
-      else valid.add(number);
+export function parseNumberFile(text: string, reader: NumberReader): NumberFile {
+  const collected = new NumberCollector();
+  const records = readRecords(text);
+  const header = records[0]?.fields ?? [];
+  const columns = records.length > 0 ? headerColumns(header, reader) : null;
+  if (columns && columns.numbers.length > 0) {
+    const used = new Set<number>();
+    for (const { line, fields } of records.slice(1)) {
+      for (const column of columns.numbers) {
+        const cell = fields[column] ?? '';
+        if (cell === '') continue;
+        used.add(column);
+        // Google's export keeps a contact's several numbers in one cell.
+        for (const value of cell.split(' ::: ')) reader.addList(value, collected, line, true);
+      }
     }
+    return { ...collected.result(), columnsUsed: `Numbers from ${columnList(header, used)}.` };
   }
-  return { valid: [...valid], invalid: [...invalid], repeated };
+  for (const { line, fields } of records) {
+    for (const cell of fields) reader.addList(cell, collected, line, true);
+  }
+  return { ...collected.result(), columnsUsed: '' };
 }
 
 export interface TableRow {
-  /** 1-based, counting every line of the file. */
+  /** 1-based line the row starts on, counting every line of the file. */
   line: number;
   fields: string[];
 }
@@ -47,32 +52,32 @@ export interface TableRow {
 export interface Table {
   /** Column names as the header spells them. */
   columns: string[];
-  /** The column holding the numbers. */
-  mobileColumn: number;
+  /** The columns holding the numbers, tried in this order for each row. */
+  numberColumns: number[];
   rows: TableRow[];
 }
 
-const NUMBER_COLUMNS = new Set(['mobile', 'number', 'phone', 'cell']);
-
 /**
- * A CSV (or tab or semicolon separated) table whose first line names the
- * columns. The numbers are in the column named mobile, number, phone or
- * cell, or else in the first. Null when the file has no header line at all.
+ * A CSV (or tab or semicolon separated) table whose first row names the
+ * columns. The numbers are in the columns whose names say so ("Mobile",
+ * "Phone 1 - Value", "Mobile Number"), mobile ones first; when none does,
+ * in the first column. Null when the file has no row at all.
  */
 export function parseTable(text: string): Table | null {
-  let separator: string | null = null;
-  let columns: string[] | null = null;
-  const rows: TableRow[] = [];
-  for (const [index, raw] of fileLines(text).entries()) {
-    if (raw.trim() === '') continue;
-    separator ??= findSeparator(raw);
-    const fields = splitFields(raw, separator);
-    if (columns === null) columns = fields;
-    else rows.push({ line: index + 1, fields });
-  }
-  if (columns === null) return null;
-  const named = columns.findIndex((c) => NUMBER_COLUMNS.has(c.toLowerCase()));
-  return { columns, mobileColumn: named === -1 ? 0 : named, rows };
+  const records = readRecords(text);
+  if (records.length === 0) return null;
+  const columns = records[0].fields;
+  const named: Columns = recogniseColumns(columns);
+  return {
+    columns,
+    numberColumns: named.numbers.length > 0 ? named.numbers : [0],
+    rows: records.slice(1),
+  };
+}
+
+/** Whether the first row reads as data rather than column names. */
+export function startsWithData(table: Table, reader: NumberReader): boolean {
+  return table.columns.some((c) => reader.number(c) !== null);
 }
 
 // {name}, { name }: a name of anything but braces, blanks around it allowed.
@@ -99,17 +104,4 @@ export function personaliser(message: string, columns: readonly string[]) {
   const fill = (fields: readonly string[]) =>
     message.replace(PLACEHOLDER, (_whole, name: string) => fields[byName.get(name.toLowerCase()) as number] ?? '');
   return { unknown, fill };
-}
-
-// The GSM 03.38 default alphabet and, after it, the extension table reached
-// through an escape. Anything else needs the message sent as UCS-2.
-const GSM_7 = new Set(
-  '@£$¥èéùìòÇ\nØø\rÅåΔ_ΦΓΛΩΠΨΣΘΞÆæßÉ !"#¤%&\'()*+,-./0123456789:;<=>?¡' +
-    'ABCDEFGHIJKLMNOPQRSTUVWXYZÄÖÑÜ§¿abcdefghijklmnopqrstuvwxyzäöñüà' +
-    '^{}\\[~]|€\f',
-);
-
-export function fitsGsm7(message: string): boolean {
-  for (const ch of message) if (!GSM_7.has(ch)) return false;
-  return true;
 }

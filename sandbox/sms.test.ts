@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { countParts, deliveryStatus, lookupNumber, messageType, normaliseNumber, splitContactNumbers, splitNumbers } from './sms.ts';
+import { billing, countParts, deliveryStatus, lookupNumber, messageType } from './sms.ts';
+import type { Billing, MessageType } from './sms.ts';
 
 const a = (n: number) => 'a'.repeat(n);
 
 describe('countParts', () => {
-  it.each([
+  it.each<[string, string, MessageType, number]>([
     ['empty', '', 'text', 0],
     ['160 septets', a(160), 'text', 1],
     ['161 septets', a(161), 'text', 2],
@@ -14,13 +15,14 @@ describe('countParts', () => {
     ['159 + "€", which takes two septets', `${a(159)}€`, 'text', 2],
     ['80 × "{" = 160 septets', '{'.repeat(80), 'text', 1],
     ['every extension character counts two', `${a(143)}^{}\\[]~|€`, 'text', 2],
-    ['accented letters and emoji count one septet each', `${'é'.repeat(80)}${'😀'.repeat(80)}`, 'text', 1],
-    ['an unknown type counts as text', a(161), 'flash', 2],
+    ['306 septets, but a "€" at the boundary opens the second part early', `${a(152)}€${a(152)}`, 'text', 3],
     ['70 code units', a(70), 'unicode', 1],
     ['71 code units', a(71), 'unicode', 2],
     ['134 code units', a(134), 'unicode', 2],
     ['135 code units', a(135), 'unicode', 3],
+    ['68 + an emoji: 70 code units', `${a(68)}😀`, 'unicode', 1],
     ['69 + an emoji, which is two code units', `${a(69)}😀`, 'unicode', 2],
+    ['134 code units, but an emoji at the boundary is not split', `${a(66)}😀${a(66)}`, 'unicode', 3],
     ['"€" is one code unit in unicode', '€'.repeat(70), 'unicode', 1],
     ['Urdu text', 'سلام'.repeat(18), 'unicode', 2],
   ])('%s', (_case, message, type, parts) => {
@@ -33,72 +35,24 @@ describe('countParts', () => {
   });
 });
 
-describe('splitNumbers', () => {
-  it.each([
-    ['nothing', '', { valid: [], invalid: [], repeated: 0 }],
-    ['only separators', ' ,;\r\n\t ', { valid: [], invalid: [], repeated: 0 }],
-    [
-      'every separator, "+" dropped',
-      '923001234567,923331234567;\r\n+447700900123\t 4915112345678\r971501234567\n\n12025550123\u00a0923451234567',
-      {
-        valid: [
-          '923001234567',
-          '923331234567',
-          '447700900123',
-          '4915112345678',
-          '971501234567',
-          '12025550123',
-          '923451234567',
-        ],
-        invalid: [],
-        repeated: 0,
-      },
-    ],
-    [
-      'one number in several spellings is sent once, first position kept',
-      '447700900123 923001234567 +923001234567 03001234567 00923001234567 447700900123',
-      { valid: ['447700900123', '923001234567'], invalid: [], repeated: 4 },
-    ],
-    [
-      'bad pieces kept as typed, each once',
-      '123456789 1234567890 1234567890123456 ++923001234567 92-300-1234567 +92 3001234567 12ab 12ab',
-      {
-        valid: ['1234567890', '3001234567'],
-        invalid: ['123456789', '1234567890123456', '++923001234567', '92-300-1234567', '+92', '12ab'],
-        repeated: 0,
-      },
-    ],
-    ['15 digits is the most', '+123456789012345', { valid: ['123456789012345'], invalid: [], repeated: 0 }],
-  ])('%s', (_case, text, expected) => {
-    expect(splitNumbers(text)).toStrictEqual(expected);
-  });
-
-  it('contact numbers keep their formatting inside one number; only commas, semicolons and line breaks separate', () => {
-    expect(splitContactNumbers('+92 300 1234567,0321-7654321;(042) 3576-1234\n+923001234567, 12 ab')).toStrictEqual({
-      valid: ['923001234567', '923217654321', '04235761234'],
-      invalid: ['12 ab'],
-      repeated: 1,
-    });
-  });
-
-  it.each([
-    ['03001234567', '923001234567'],
-    ['0300123456', '0300123456'], // 10 digits: not a national mobile, left alone
-    ['030012345678', '030012345678'],
-    ['+03001234567', '923001234567'],
-    ['00447700900123', '447700900123'],
-    ['0001234567890', '0001234567890'],
-  ])('normalises %s to %s, and again to the same', (typed, sent) => {
-    expect(normaliseNumber(typed)).toBe(sent);
-    expect(normaliseNumber(sent)).toBe(sent);
+describe('billing', () => {
+  it.each<[string, string, MessageType, Billing]>([
+    ['GSM text stays text', `${a(150)}é€{}`, 'text', { type: 'text', parts: 1 }],
+    ['Urdu sent as text goes as unicode', 'سلام'.repeat(18), 'text', { type: 'unicode', parts: 2 }],
+    ['an emoji sent as text goes as unicode', `${a(69)}😀`, 'text', { type: 'unicode', parts: 2 }],
+    ['curly quotes are not GSM-7', '‘Eid Mubarak’', 'text', { type: 'unicode', parts: 1 }],
+    ['"ç" is not GSM-7, though "Ç" is', `${a(100)}ç`, 'text', { type: 'unicode', parts: 2 }],
+    ['unicode asked for stays unicode', a(71), 'unicode', { type: 'unicode', parts: 2 }],
+  ])('%s', (_case, message, requested, billed) => {
+    expect(billing(message, requested)).toStrictEqual(billed);
   });
 });
 
 describe('lookupNumber', () => {
   it.each([
     ['923001234567', 'Jazz', 'Pakistan'],
-    ['03091234567', 'Jazz', 'Pakistan'],
-    ['+923101234567', 'Zong', 'Pakistan'],
+    ['923091234567', 'Jazz', 'Pakistan'],
+    ['923101234567', 'Zong', 'Pakistan'],
     ['923211234567', 'Jazz', 'Pakistan'],
     ['923331234567', 'Ufone', 'Pakistan'],
     ['923451234567', 'Telenor', 'Pakistan'],
@@ -106,7 +60,7 @@ describe('lookupNumber', () => {
     ['923561234567', 'Unknown', 'Pakistan'],
     ['92300123456', 'Unknown', 'Pakistan'], // one digit short of a mobile
     ['922134567890', 'Unknown', 'Pakistan'],
-    ['447700900123', 'Unknown', 'United Kingdom'],
+    ['447911123456', 'Unknown', 'United Kingdom'],
     ['12025550123', 'Unknown', 'United States/Canada'],
     ['971501234567', 'Unknown', 'United Arab Emirates'],
     ['966501234567', 'Unknown', 'Saudi Arabia'],

@@ -8,88 +8,66 @@ export function messageType(raw: string): MessageType {
   return raw.trim().toLowerCase() === 'unicode' ? 'unicode' : 'text';
 }
 
-// These take an escape septet plus their own in the GSM 7-bit alphabet.
-const GSM_EXTENSION = new Set('^{}\\[]~|€');
+// The GSM 03.38 default alphabet, and the extension table reached through an
+// escape septet, so each of its characters takes two. Anything else needs the
+// message sent as UCS-2.
+const GSM_BASIC = new Set(
+  '@£$¥èéùìòÇ\nØø\rÅåΔ_ΦΓΛΩΠΨΣΘΞÆæßÉ !"#¤%&\'()*+,-./0123456789:;<=>?¡' +
+    'ABCDEFGHIJKLMNOPQRSTUVWXYZÄÖÑÜ§¿abcdefghijklmnopqrstuvwxyzäöñüà',
+);
+const GSM_EXTENSION = new Set('^{}\\[~]|€\f');
+
+export function fitsGsm7(message: string): boolean {
+  for (const ch of message) if (!GSM_BASIC.has(ch) && !GSM_EXTENSION.has(ch)) return false;
+  return true;
+}
+
+// A message that fits one SMS goes alone; a longer one is split into parts
+// that each give up room to the header joining them again.
+const SIZES = {
+  text: { single: 160, part: 153 },
+  unicode: { single: 70, part: 67 },
+} as const;
 
 /**
- * How many SMS a message is billed as. Text counts GSM-7 septets (160 in one
- * SMS, 153 per part once split, the rest carrying the joining header);
- * unicode counts UCS-2 code units, so an emoji is two (70, then 67 a part).
+ * How many SMS a message is billed as, in the encoding given. Text counts
+ * GSM-7 septets, unicode UCS-2 code units. A part is never cut inside a
+ * character: an extension character's two septets, or an emoji's two code
+ * units, that would straddle a boundary open the next part instead.
  */
-export function countParts(message: string, type: string): number {
+export function countParts(message: string, type: MessageType): number {
   if (message === '') return 0;
-  if (type === 'unicode') {
-    const units = message.length;
-    return units <= 70 ? 1 : Math.ceil(units / 67);
+  const width = (ch: string) => (type === 'unicode' ? ch.length : GSM_EXTENSION.has(ch) ? 2 : 1);
+  const { single, part } = SIZES[type];
+  let total = 0;
+  for (const ch of message) total += width(ch);
+  if (total <= single) return 1;
+  let parts = 1;
+  let used = 0;
+  for (const ch of message) {
+    const w = width(ch);
+    if (used + w > part) {
+      parts++;
+      used = 0;
+    }
+    used += w;
   }
-  let septets = 0;
-  // By code point: a character outside the alphabet goes out as one
-  // replacement septet, whatever its UTF-16 length.
-  for (const ch of message) septets += GSM_EXTENSION.has(ch) ? 2 : 1;
-  return septets <= 160 ? 1 : Math.ceil(septets / 153);
+  return parts;
 }
 
-const NUMBER = /^\+?([0-9]{10,15})$/;
-const PAKISTAN_NATIONAL = /^03[0-9]{9}$/;
+export interface Billing {
+  /** The encoding the message goes out in. */
+  type: MessageType;
+  parts: number;
+}
 
 /**
- * A piece of the recipient list as it is sent: digits only, with the country
- * code. Pakistani national numbers (03xx, 11 digits) become 923xx, and an
- * international "00" prefix is dropped; null when the piece is not a number.
- * Normalising twice changes nothing, so stored numbers can be passed again.
+ * What a message is sent and billed as. A network cannot carry Urdu, emoji or
+ * curly quotes in GSM-7, so a "text" message holding any goes as unicode.
  */
-export function normaliseNumber(piece: string): string | null {
-  const match = NUMBER.exec(piece);
-  if (!match) return null;
-  // The "+" is dropped before the rules below: "+0300…" is a national
-  // number with a stray plus, as no country code starts with 0.
-  const digits = match[1];
-  if (PAKISTAN_NATIONAL.test(digits)) return `92${digits.slice(1)}`;
-  // Not before a third 0: what remained would start with 0 and a second pass could cut it again.
-  if (digits.startsWith('00') && digits.length >= 12 && digits[2] !== '0') return digits.slice(2);
-  return digits;
-}
-
-export interface NumberList {
-  /** Normalised, each once, in the order first typed. */
-  valid: string[];
-  /** Pieces that are not numbers, as typed, each once. */
-  invalid: string[];
-  /** Valid pieces dropped because the same number came earlier. */
-  repeated: number;
-}
-
-// Customers paste lists from spreadsheets and contacts, so any mix of line
-// breaks, commas, semicolons and blanks (no-break spaces too) separates numbers.
-const SEPARATORS = /[\s,;]+/;
-
-export function splitNumbers(text: string): NumberList {
-  return collectNumbers(text.split(SEPARATORS), (piece) => piece);
-}
-
-// Numbers from a phone's address book come as stored there ("+92 300 1234567",
-// "(0321) 765-4321"), joined by commas: blanks, dashes, dots and brackets are
-// formatting inside one number, not separators.
-const CONTACT_SEPARATORS = /[\r\n,;]+/;
-const FORMATTING = /[\s\-.()/]+/g;
-
-export function splitContactNumbers(text: string): NumberList {
-  return collectNumbers(text.split(CONTACT_SEPARATORS), (piece) => piece.replace(FORMATTING, ''));
-}
-
-function collectNumbers(pieces: string[], clean: (piece: string) => string): NumberList {
-  const valid = new Set<string>();
-  const invalid = new Set<string>();
-  let repeated = 0;
-  for (const raw of pieces) {
-    const piece = raw.trim();
-    if (piece === '') continue;
-    const number = normaliseNumber(clean(piece));
-    if (number === null) invalid.add(piece);
-    else if (valid.has(number)) repeated++;
-    else valid.add(number);
-  }
-  return { valid: [...valid], invalid: [...invalid], repeated };
+export function billing(message: string, requested: MessageType): Billing {
+  const type = requested === 'text' && !fitsGsm7(message) ? 'unicode' : requested;
+  return { type, parts: countParts(message, type) };
 }
 
 export interface NumberInfo {
@@ -123,9 +101,8 @@ const COUNTRIES: ReadonlyArray<readonly [string, string]> = [
   ['1', 'United States/Canada'],
 ];
 
-/** Operator and country by prefix, for the sent log; "Unknown" where the sandbox has no table. */
-export function lookupNumber(number: string): NumberInfo {
-  const digits = normaliseNumber(number) ?? number;
+/** Operator and country of a stored number by its prefix, for the sent log; "Unknown" where the sandbox has no table. */
+export function lookupNumber(digits: string): NumberInfo {
   const country = COUNTRIES.find(([code]) => digits.startsWith(code))?.[1] ?? UNKNOWN;
   // Only a full mobile number (92 3xx xxxxxxx) says which network it is on.
   const operator =

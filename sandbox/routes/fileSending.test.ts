@@ -53,10 +53,11 @@ describe('sending to a file of numbers', () => {
   });
 
   const ONE = numbersFile('923001234567');
+  // Typed by hand: no header naming a number column, so every cell is read.
   const MIXED = [
-    'Name,Mobile',
+    'Our customers',
     '"Khan, Ali",0300-1234567',
-    '923217654321;923331112233\t+447700900123',
+    '923217654321;923331112233\t+44 7911 123456',
     'Sara 923001234567',
     '12345, 9.2E+11, 12ab, N/A',
     '',
@@ -72,13 +73,14 @@ describe('sending to a file of numbers', () => {
     const cost = 4 * parts;
     expectText(
       res,
-      `${cost} messages sent to 4 numbers. 3 invalid numbers skipped: 12345, 9.2E+11, 12ab. ` +
+      `${cost} messages sent to 4 numbers. 3 invalid numbers skipped: line 5: 12345 is not a valid number; ` +
+        'line 5: 9.2E+11 is not a number; line 5: 12ab is not a number. ' +
         `1 repeated number sent once. Remaining credit: ${demo1.balance - cost}.`,
     );
     expect(balance(app, demo1)).toBe(demo1.balance - cost);
     const row = { username: 'demo1', sender: 'VEXORA', message, type, parts };
     expect(logged(app, 'File2SMSAndroid')).toStrictEqual(
-      ['923001234567', '923217654321', '923331112233', '447700900123'].map((mobile) => ({ ...row, mobile })),
+      ['923001234567', '923217654321', '923331112233', '447911123456'].map((mobile) => ({ ...row, mobile })),
     );
   });
 
@@ -92,7 +94,15 @@ describe('sending to a file of numbers', () => {
       demo0,
       {},
       numbersFile('Name,Mobile\nAli,none\n'),
-      'The file "numbers.csv" has no valid mobile number. Numbers have 10 to 15 digits, with an optional leading +.',
+      'The file "numbers.csv" has no valid mobile number.',
+    ],
+    [
+      'a file of bad numbers, named with their lines',
+      demo0,
+      {},
+      numbersFile('Name,Mobile\nAli,0300-123456\nSara,+92 321 76543210\n'),
+      'The file "numbers.csv" has no valid mobile number: ' +
+        'line 2: 0300-123456 is one digit short; line 3: +92 321 76543210 is one digit too long.',
     ],
     [
       'a workbook',
@@ -165,9 +175,14 @@ describe('sending personalised messages from a table', () => {
     [
       'false',
       [ali, sara, zoe],
-      '3 personalised messages sent (6 SMS). Skipped: line 4 (duplicate 923001234567), line 5 (no valid number).',
+      '3 personalised messages sent (6 SMS). Skipped: line 4: duplicate 923001234567; ' +
+        'line 5: 12345 is not a valid number. Numbers from "Mobile".',
     ],
-    ['true', [ali, sara, aliAgain, zoe], '4 personalised messages sent (7 SMS). Skipped: line 5 (no valid number).'],
+    [
+      'true',
+      [ali, sara, aliAgain, zoe],
+      '4 personalised messages sent (7 SMS). Skipped: line 5: 12345 is not a valid number. Numbers from "Mobile".',
+    ],
   ])('fills each row’s placeholders and counts its parts (duplicate "%s")', async (duplicate, rows, reply) => {
     const app = await testApp();
     const res = await upload(app, PERSONALISED_SMS_URL, fields({ duplicate }), table(PEOPLE));
@@ -187,7 +202,7 @@ describe('sending personalised messages from a table', () => {
       fields({ message: 'Hi {Customer}' }),
       table('Contact\tCustomer\n923001234567\tHina\n'),
     );
-    expectText(res, `1 personalised message sent (1 SMS). Remaining credit: ${demo1.balance - 1}.`);
+    expectText(res, `1 personalised message sent (1 SMS). Numbers from "Contact". Remaining credit: ${demo1.balance - 1}.`);
     expect(logged(app, 'PersonalizedSMSAndroid')).toMatchObject([{ mobile: '923001234567', message: 'Hi Hina' }]);
   });
 
@@ -209,7 +224,7 @@ describe('sending personalised messages from a table', () => {
       'no row with a number',
       {},
       table('name,city,mobile\nAli,Lahore,\nSara,Karachi,0300\n'),
-      'No row of "people.csv" could be sent. Skipped: line 2 (no valid number), line 3 (no valid number).',
+      'No row of "people.csv" could be sent. Skipped: line 2: no number; line 3: 0300 is not a valid number.',
     ],
     ['no sender', { masking: '' }, table(PEOPLE), 'Please choose a sender ID.'],
     ['no file', {}, undefined, 'Please choose a file to send to.'],

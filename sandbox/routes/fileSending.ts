@@ -1,15 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { SandboxContext } from '../app.ts';
 import { requireAccount } from '../auth.ts';
-import { contactNumber, decodeContactFile } from '../contactFile.ts';
+import { decodeContactFile } from '../contactFile.ts';
 import { readForm } from '../forms.ts';
 import type { UploadedFile } from '../forms.ts';
-import { MAX_MESSAGE_LENGTH, checkMessage, createOutbox, plural, summary, uniform } from '../outbox.ts';
+import { MAX_MESSAGE_LENGTH, checkMessage, createOutbox, invalidList, listedSkips, plural, summary, uniform } from '../outbox.ts';
 import type { Delivery } from '../outbox.ts';
 import { textRoute } from '../plainText.ts';
 import { RefusalError, amountText } from '../reply.ts';
-import { fitsGsm7, parseNumberFile, parseTable, personaliser } from '../sendFiles.ts';
-import { countParts } from '../sms.ts';
+import { parseNumberFile, parseTable, personaliser, startsWithData } from '../sendFiles.ts';
+import { billing } from '../sms.ts';
+import { columnList, recogniseColumns, rowNumber } from '../tables.ts';
 
 export const FILE_SMS_URL = '/web_distributor/android/file2smsandroid.php';
 export const PERSONALISED_SMS_URL = '/web_distributor/android/personalisedsms_android.php';
@@ -19,7 +20,6 @@ export const MAX_SEND_FILE = 1024 * 1024;
 const LISTED_SKIPS = 10;
 
 const NOT_SENT = 'Nothing was sent: ';
-const NUMBER_RULE = 'Numbers have 10 to 15 digits, with an optional leading +.';
 const NOT_TEXT = 'Please upload a CSV or text file (a spreadsheet can be saved as CSV).';
 
 function fileText(file: UploadedFile | undefined): { name: string; text: string } {
@@ -33,13 +33,11 @@ type Skip = { line: number; why: string };
 
 function skipped(skips: readonly Skip[]): string {
   if (skips.length === 0) return '';
-  const listed = skips.slice(0, LISTED_SKIPS).map((s) => `line ${s.line} (${s.why})`).join(', ');
-  const more = skips.length > LISTED_SKIPS ? ` and ${skips.length - LISTED_SKIPS} more` : '';
-  return ` Skipped: ${listed}${more}.`;
+  return ` Skipped: ${listedSkips(skips.map((s) => `line ${s.line}: ${s.why}`), LISTED_SKIPS)}.`;
 }
 
 export const fileSendingRoutes: FastifyPluginAsync<{ context: SandboxContext }> = async (app, { context }) => {
-  const { db, credentials, formLimits, now } = context;
+  const { db, credentials, formLimits, now, numbers: reader } = context;
   const outbox = createOutbox(db);
   const fileForm = { fileSize: MAX_SEND_FILE };
 
@@ -53,21 +51,24 @@ export const fileSendingRoutes: FastifyPluginAsync<{ context: SandboxContext }> 
       checkMessage(message);
       const sender = outbox.checkSender(account, form.text('masking'));
       const file = fileText(form.file('photo'));
-      const numbers = parseNumberFile(file.text);
+      const numbers = parseNumberFile(file.text, reader);
       if (numbers.valid.length === 0) {
-        throw new RefusalError(`The file "${file.name}" has no valid mobile number. ${NUMBER_RULE}`);
+        const why = numbers.invalid.length > 0 ? `: ${invalidList(reader, numbers.invalid)}` : '';
+        throw new RefusalError(`The file "${file.name}" has no valid mobile number${why}.`);
       }
       // "true" is how this form says unicode.
       const type = form.text('type').trim().toLowerCase() === 'true' ? 'unicode' : 'text';
+      const billed = billing(message, type);
       const { cost, remaining } = outbox.deliver({
         accountId: account.id,
         sender,
         sentAt: new Date(now()).toISOString(),
         method: 'File2SMSAndroid',
-        deliveries: uniform(numbers.valid, message, type, countParts(message, type)),
+        deliveries: uniform(numbers.valid, message, billed),
       });
-      const sent = summary(cost, numbers.valid.length, numbers.invalid, numbers.repeated);
-      return `${sent} Remaining credit: ${amountText(remaining)}.`;
+      const sent = summary(reader, cost, numbers.valid.length, numbers.invalid, numbers.repeated);
+      const columns = numbers.columnsUsed === '' ? '' : ` ${numbers.columnsUsed}`;
+      return `${sent}${columns} Remaining credit: ${amountText(remaining)}.`;
     }, NOT_SENT),
   );
 
@@ -83,7 +84,7 @@ export const fileSendingRoutes: FastifyPluginAsync<{ context: SandboxContext }> 
       const table = parseTable(file.text);
       if (table === null) throw new RefusalError(`The file "${file.name}" is empty.`);
       // Without a header the first recipient would be taken for column names.
-      if (table.columns.some((c) => contactNumber(c) !== null)) {
+      if (startsWithData(table, reader)) {
         throw new RefusalError(`The first line of "${file.name}" must name the columns, for example: name,mobile`);
       }
       const { unknown, fill } = personaliser(template, table.columns);
@@ -102,12 +103,16 @@ export const fileSendingRoutes: FastifyPluginAsync<{ context: SandboxContext }> 
       const deliveries: Delivery[] = [];
       const skips: Skip[] = [];
       const seen = new Set<string>();
+      const usedColumns = new Set<number>();
+      const numberColumns = { ...recogniseColumns(table.columns), numbers: table.numberColumns };
       for (const { line, fields } of table.rows) {
-        const mobile = contactNumber(fields[table.mobileColumn] ?? '');
-        if (mobile === null) {
-          skips.push({ line, why: 'no valid number' });
+        const found = rowNumber(fields, numberColumns, reader);
+        if (found === null) {
+          const tried = table.numberColumns.map((i) => fields[i] ?? '').find((f) => f !== '');
+          skips.push({ line, why: tried === undefined ? 'no number' : reader.explain({ text: tried }) });
           continue;
         }
+        const mobile = found.number;
         if (!everyRow && seen.has(mobile)) {
           skips.push({ line, why: `duplicate ${mobile}` });
           continue;
@@ -122,9 +127,9 @@ export const fileSendingRoutes: FastifyPluginAsync<{ context: SandboxContext }> 
           continue;
         }
         seen.add(mobile);
+        usedColumns.add(found.column);
         // Each row is judged on its own: one name in Urdu makes only that row unicode.
-        const type = fitsGsm7(message) ? 'text' : 'unicode';
-        deliveries.push({ mobile, message, type, parts: countParts(message, type) });
+        deliveries.push({ mobile, message, ...billing(message, 'text') });
       }
       if (deliveries.length === 0) throw new RefusalError(`No row of "${file.name}" could be sent.${skipped(skips)}`);
 
@@ -136,7 +141,8 @@ export const fileSendingRoutes: FastifyPluginAsync<{ context: SandboxContext }> 
         deliveries,
       });
       const sent = `${plural(deliveries.length, 'personalised message')} sent (${cost} SMS).`;
-      return `${sent}${skipped(skips)} Remaining credit: ${amountText(remaining)}.`;
+      const columns = ` Numbers from ${columnList(table.columns, usedColumns)}.`;
+      return `${sent}${skipped(skips)}${columns} Remaining credit: ${amountText(remaining)}.`;
     }, NOT_SENT),
   );
 };

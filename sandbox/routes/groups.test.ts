@@ -211,8 +211,8 @@ describe('importing a contacts file', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
     expect(res.body).toBe(
-      '2 contacts added to "Customers". Skipped: line 3 (duplicate 923335551234), line 4 (no valid number), ' +
-        'line 6 (duplicate 923005556677).',
+      '2 contacts added to "Customers". Skipped: line 3: duplicate 923335551234; line 4: 12345 is not a valid number; ' +
+        'line 6: duplicate 923005556677. Numbers from "Mobile", names from "Name".',
     );
     expect(members(app, customers).slice(3)).toStrictEqual([
       ['Nadia Perveen', '923005556677'],
@@ -224,7 +224,7 @@ describe('importing a contacts file', () => {
     const app = await testApp();
     const content = ['923001112233', ...Array.from({ length: 13 }, (_, i) => `bad ${i}`)].join('\n');
     const res = await importFile(app, demo0, await newGroup(app, demo0, 'Imports'), { content });
-    const listed = Array.from({ length: 10 }, (_, i) => `line ${i + 2} (no valid number)`).join(', ');
+    const listed = Array.from({ length: 10 }, (_, i) => `line ${i + 2}: bad ${i} is not a number`).join('; ');
     expect(res.body).toBe(`1 contact added to "Imports". Skipped: ${listed} and 3 more.`);
   });
 
@@ -347,19 +347,24 @@ describe('group members', () => {
     const staff = groupId(app, demo1, 'Staff');
     const added = await get(app, ADD_MEMBER_URL, demo1, { id: staff, name: ' Kashif Mir ', number: '(0333) 123-4567' });
     expect(added).toStrictEqual(done('Contact added to "Staff".'));
-    expect(await get(app, ADD_MEMBER_URL, demo1, { id: staff, number: '+44 7700 900123' })).toStrictEqual(
+    expect(await get(app, ADD_MEMBER_URL, demo1, { id: staff, number: '+44 7911 123456' })).toStrictEqual(
       done('Contact added to "Staff".'),
     );
     expect(members(app, staff).slice(2)).toStrictEqual([
       ['Kashif Mir', '923331234567'],
-      ['', '447700900123'],
+      ['', '447911123456'],
     ]);
   });
 
   it.each([
-    ['a short number', 'Staff', { number: '0300123' }, 'Please type a mobile number of 10 to 15 digits.'],
-    ['letters', 'Staff', { number: '0300-CALL-ME' }, 'Please type a mobile number of 10 to 15 digits.'],
-    ['no number', 'Staff', {}, 'Please type a mobile number of 10 to 15 digits.'],
+    [
+      'a short number',
+      'Staff',
+      { number: '0300-123456' },
+      'Please type a valid mobile number: 0300-123456 is one digit short.',
+    ],
+    ['letters', 'Staff', { number: '0300-CALL-ME' }, 'Please type a valid mobile number: 0300-CALL-ME is not a number.'],
+    ['no number', 'Staff', {}, 'Please type a valid mobile number.'],
     [
       'a number already there, typed another way',
       'Staff',

@@ -1,11 +1,12 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../app.ts';
 import { requireAccount } from '../auth.ts';
-import { contactName, contactNumber, decodeContactFile, MAX_CONTACT_NAME, parseContactFile } from '../contactFile.ts';
+import { contactName, decodeContactFile, MAX_CONTACT_NAME, parseContactFile } from '../contactFile.ts';
 import type { SkippedLine } from '../contactFile.ts';
 import type { Db } from '../db.ts';
 import { readForm } from '../forms.ts';
 import type { Form } from '../forms.ts';
+import { listedSkips, plural } from '../outbox.ts';
 import { RefusalError, ok, refusal } from '../reply.ts';
 import { offset, pastEnd, readPaging, totals, wholeNumber, type Paging } from '../paging.ts';
 
@@ -29,11 +30,7 @@ const LISTED_SKIPS = 10;
 
 const NO_GROUP = 'That group does not exist.';
 const NO_CONTACT = 'That contact does not exist.';
-const BAD_NUMBER = 'Please type a mobile number of 10 to 15 digits.';
-
-function plural(n: number, word: string): string {
-  return `${n} ${word}${n === 1 ? '' : 's'}`;
-}
+const BAD_NUMBER = 'Please type a valid mobile number';
 
 interface Group {
   id: number;
@@ -132,19 +129,12 @@ function checkGroupName(raw: string): string {
   return name;
 }
 
-function describeSkip(skip: SkippedLine): string {
-  return skip.reason === 'invalid'
-    ? `line ${skip.line} (no valid number)`
-    : `line ${skip.line} (duplicate ${skip.mobile})`;
-}
-
-function importSummary(added: number, group: string, skipped: SkippedLine[]): string {
+function importSummary(added: number, group: string, skipped: SkippedLine[], columnsUsed: string): string {
   let text = `${plural(added, 'contact')} added to "${group}".`;
   if (skipped.length > 0) {
-    const listed = skipped.slice(0, LISTED_SKIPS).map(describeSkip).join(', ');
-    const more = skipped.length > LISTED_SKIPS ? ` and ${skipped.length - LISTED_SKIPS} more` : '';
-    text += ` Skipped: ${listed}${more}.`;
+    text += ` Skipped: ${listedSkips(skipped.map((s) => `line ${s.line}: ${s.why}`), LISTED_SKIPS)}.`;
   }
+  if (columnsUsed !== '') text += ` ${columnsUsed}`;
   return text;
 }
 
@@ -189,7 +179,7 @@ function sendText(reply: FastifyReply, text: string, status = 200): FastifyReply
 }
 
 export const groupRoutes: FastifyPluginAsync<{ context: SandboxContext }> = async (app, { context }) => {
-  const { db, credentials, formLimits } = context;
+  const { db, credentials, formLimits, numbers: reader } = context;
   const statements = prepare(db);
 
   async function signedIn(request: FastifyRequest, form?: Form) {
@@ -240,7 +230,7 @@ export const groupRoutes: FastifyPluginAsync<{ context: SandboxContext }> = asyn
       if (text === null) {
         return sendText(reply, 'Please upload a CSV or text file (a spreadsheet can be saved as CSV).');
       }
-      const parsed = parseContactFile(text);
+      const parsed = parseContactFile(text, reader);
       if (parsed.lines === 0) return sendText(reply, `The file "${file.filename}" has no contacts in it.`);
       if (parsed.lines > MAX_FILE_LINES) {
         return sendText(
@@ -251,11 +241,11 @@ export const groupRoutes: FastifyPluginAsync<{ context: SandboxContext }> = asyn
       const inserted = statements.addMembers(group.id, parsed.contacts);
       const skipped = [...parsed.skipped];
       parsed.contacts.forEach((c, i) => {
-        if (!inserted[i]) skipped.push({ line: c.line, reason: 'duplicate', mobile: c.mobile });
+        if (!inserted[i]) skipped.push({ line: c.line, why: `duplicate ${c.mobile}` });
       });
       skipped.sort((a, b) => a.line - b.line);
       const added = inserted.filter(Boolean).length;
-      return sendText(reply, importSummary(added, group.name, skipped));
+      return sendText(reply, importSummary(added, group.name, skipped, parsed.columnsUsed));
     } catch (err) {
       if (err instanceof RefusalError) return sendText(reply, err.message, err.statusCode);
       request.log.error({ err }, 'request failed');
@@ -279,8 +269,12 @@ export const groupRoutes: FastifyPluginAsync<{ context: SandboxContext }> = asyn
   app.get(ADD_MEMBER_URL, async (request) => {
     const { form, account: owner } = await signedIn(request);
     const group = requireGroup(statements, owner.id, form.text('id'));
-    const mobile = contactNumber(form.text('number'));
-    if (mobile === null) throw new RefusalError(BAD_NUMBER);
+    const reading = reader.read(form.text('number'));
+    if ('why' in reading) {
+      const typed = form.text('number').trim();
+      throw new RefusalError(typed === '' ? `${BAD_NUMBER}.` : `${BAD_NUMBER}: ${typed} ${reading.why}.`);
+    }
+    const mobile = reading.number;
     const name = form.text('name').trim();
     if ([...name].length > MAX_CONTACT_NAME) {
       throw new RefusalError(`A contact name can have at most ${MAX_CONTACT_NAME} characters.`);
@@ -310,7 +304,7 @@ export const groupRoutes: FastifyPluginAsync<{ context: SandboxContext }> = asyn
     for (const entry of entries) {
       // At the first "~" only: a name may hold one, a number never does.
       const at = entry.indexOf('~');
-      const mobile = contactNumber(at === -1 ? entry : entry.slice(0, at));
+      const mobile = reader.number(at === -1 ? entry : entry.slice(0, at));
       if (mobile === null || seen.has(mobile)) continue;
       seen.add(mobile);
       members.push({ name: at === -1 ? '' : contactName(entry.slice(at + 1)), mobile });

@@ -7,7 +7,7 @@ import { readForm } from '../forms.ts';
 import { checkMessage, createOutbox, plural, uniform } from '../outbox.ts';
 import { offset, pastEnd, readPaging, totals, wholeNumber } from '../paging.ts';
 import { INVALID_LOGIN, RefusalError, amountText, ok, refusal } from '../reply.ts';
-import { countParts, messageType } from '../sms.ts';
+import { billing, messageType } from '../sms.ts';
 
 export const AREA_DIRECTORY_URL = '/apps/view_area_data.php';
 export const AREA_SMS_URL = '/web_distributor/android/areaSMSandroid.php';
@@ -103,13 +103,12 @@ export const marketingRoutes: FastifyPluginAsync<{ context: SandboxContext }> = 
       for (let i = 0; i < take; i++) numbers.push(areaNumber(area.id, i));
     }
 
-    const type = messageType(form.text('msgtypes'));
     const { cost, remaining } = outbox.deliver({
       accountId: account.id,
       sender,
       sentAt: new Date(now()).toISOString(),
       method: 'Android_MarketingSMS',
-      deliveries: uniform(numbers, message, type, countParts(message, type)),
+      deliveries: uniform(numbers, message, billing(message, messageType(form.text('msgtypes')))),
     });
 
     const remarks: string[] = [];

@@ -9,7 +9,6 @@ import type { Db, PackageOnSale } from '../db.ts';
 import { readForm } from '../forms.ts';
 import { AttemptCounter, TOO_MANY_RECOVERIES, TOO_MANY_REGISTRATIONS } from '../limits.ts';
 import { RefusalError, ok, refusal } from '../reply.ts';
-import { normaliseNumber } from '../sms.ts';
 
 export const CHANGE_PASSWORD_URL = '/web_distributor/users/edit_password.php';
 export const REGISTER_URL = '/web_distributor/android/register.php';
@@ -48,7 +47,6 @@ const NAME = /^[\p{L}\p{M} .'’-]+$/u;
 const LETTER = /\p{L}/u;
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 // Phones and people write numbers in groups: "0300-123 4567".
-const NUMBER_FORMATTING = /[\s-]+/g;
 
 function checkName(raw: string): string {
   const name = raw.trim().replace(/\s+/g, ' ');
@@ -69,10 +67,6 @@ function checkEmail(raw: string): string {
     throw new RefusalError('Please type a valid email address, such as name@example.com.');
   }
   return email;
-}
-
-function readMobile(raw: string): string | null {
-  return normaliseNumber(raw.replace(NUMBER_FORMATTING, ''));
 }
 
 function isoTime(ms: number): string {
@@ -174,7 +168,7 @@ function prepare(db: Db, credentials: CredentialCache) {
 }
 
 export const selfServiceRoutes: FastifyPluginAsync<{ context: SandboxContext }> = async (app, { context }) => {
-  const { db, credentials, formLimits, now, limits } = context;
+  const { db, credentials, formLimits, now, limits, numbers: reader } = context;
   const statements = prepare(db, credentials);
   const registrations = new AttemptCounter(limits.registrationsPerAddress, now);
   const recoveries = new AttemptCounter(limits.recoveriesPerAddress, now);
@@ -212,7 +206,7 @@ export const selfServiceRoutes: FastifyPluginAsync<{ context: SandboxContext }> 
     const form = await readForm(request, formLimits);
     const name = checkName(form.text('name'));
     const email = checkEmail(form.text('email'));
-    const mobile = readMobile(form.text('mobile'));
+    const mobile = reader.number(form.text('mobile'));
     if (mobile === null) {
       throw new RefusalError('Please type your mobile number with its country code, for example 923001234567.');
     }
@@ -231,7 +225,7 @@ export const selfServiceRoutes: FastifyPluginAsync<{ context: SandboxContext }> 
     recoveries.count(request.ip);
     const form = await readForm(request, formLimits);
     // The client sends the mobile number in the field it calls `username`.
-    const mobile = readMobile(form.text('username'));
+    const mobile = reader.number(form.text('username'));
     if (mobile === null) throw new RefusalError('Please type your mobile number, for example 923001234567.');
     // Hashed before anything is looked up, so a number with no account
     // takes as long to answer as one with.

@@ -77,14 +77,17 @@ describe('sending', () => {
     const message = a(161); // two parts
     const res = await call(
       app,
-      fields(demo1, { mobile: '923001234567, +447700900123\n12ab;03001234567', message, method }),
+      fields(demo1, { mobile: '923001234567, +447911123456\n12ab;03001234567', message, method }),
     );
 
     expect(res.statusCode).toBe(200);
     expect(res.json()).toStrictEqual({
       success: 'true',
       results: [
-        { messages: '4 messages sent to 2 numbers. 1 invalid number skipped: 12ab. 1 repeated number sent once.' },
+        {
+          messages:
+            '4 messages sent to 2 numbers. 1 invalid number skipped: 12ab is not a number. 1 repeated number sent once.',
+        },
       ],
       totalgsm: 4,
       remaincredit: '816.5',
@@ -98,10 +101,10 @@ describe('sending', () => {
       { ...row, mobile: '923001234567', operator: 'Jazz', country: 'Pakistan', status: deliveryStatus('923001234567') },
       {
         ...row,
-        mobile: '447700900123',
+        mobile: '447911123456',
         operator: 'Unknown',
         country: 'United Kingdom',
-        status: deliveryStatus('447700900123'),
+        status: deliveryStatus('447911123456'),
       },
     ]);
   });
@@ -153,9 +156,13 @@ describe('sending', () => {
 
   it('names at most five skipped pieces', async () => {
     const app = await sendApp();
-    const res = await viaPost(app, fields(demo1, { mobile: '923001234567 a b c d e f g' }));
+    const res = await viaPost(app, fields(demo1, { mobile: '923001234567, 0300 123456, b, c, d, e, f, g' }));
     expect(res.json().results).toStrictEqual([
-      { messages: '1 message sent to 1 number. 7 invalid numbers skipped: a, b, c, d, e and 2 more.' },
+      {
+        messages:
+          '1 message sent to 1 number. 7 invalid numbers skipped: 0300 123456 is one digit short; ' +
+          'b is not a number; c is not a number; d is not a number; e is not a number and 2 more.',
+      },
     ]);
   });
 
@@ -205,13 +212,13 @@ describe('sending refusals', () => {
       'only bad numbers',
       demo1,
       { mobile: '12ab, 555;+' },
-      'No valid mobile number. Numbers have 10 to 15 digits, with an optional leading +.',
+      'No valid mobile number: 12ab is not a number; 555 is not a valid number; + is not a number.',
     ],
     [
       'no numbers at all',
       demo1,
       { mobile: '' },
-      'No valid mobile number. Numbers have 10 to 15 digits, with an optional leading +.',
+      'No valid mobile number.',
     ],
   ])('refuses %s, charging and logging nothing', async (_case, account, changes, error) => {
     const app = await sendApp();
