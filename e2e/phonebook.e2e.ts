@@ -44,3 +44,26 @@ test('import a contacts file, search, pick, send, and come back to the list as i
   await expect(back.getByRole('checkbox', { name: 'Ali Raza' })).toBeChecked();
   await expect(page).toHaveURL(/\/contactsmslist$/);
 });
+
+test('import an Outlook export written in the Arabic code page: its Arabic and Urdu names show, and are found, as written', async ({ page }) => {
+  await signIn(page, accounts.phonebook);
+  await openFromMenu(page, 'Phonebook SMS');
+  const list = screen(page);
+  await expect(list.locator('ion-title')).toHaveText('Phonebook');
+
+  // Two Outlook 2.1 cards whose names are windows-1256 bytes, named by CHARSET.
+  await list.getByLabel('Contacts file').setInputFiles('src/platform/web/fixtures/vcard/outlook-windows-1256-2.1.vcf');
+  await expect(page.locator('ion-toast')).toContainText('2 contacts added');
+  const rows = list.getByRole('listitem');
+  await expect(rows).toHaveCount(2);
+  await expect(list.getByRole('checkbox', { name: 'علي رضا' })).toBeVisible();
+  await expect(list.getByText('\uFFFD')).toHaveCount(0);
+
+  await list.locator('input[type="search"]').fill('فاطمہ');
+  await expect(rows).toHaveCount(1);
+  await list.getByRole('checkbox', { name: 'فاطمہ بٹ' }).check();
+  await list.getByRole('button', { name: 'NEXT' }).click();
+  const composer = screen(page);
+  await expect(composer.locator('ion-title')).toHaveText('Phonebook SMS');
+  await expect(composer.getByRole('textbox', { name: 'Mobile', exact: true })).toHaveValue('+92 321 7654321');
+});

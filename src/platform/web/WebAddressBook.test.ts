@@ -1,3 +1,5 @@
+/// <reference types="node" />
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { WebAddressBook, type ContactStorage, type StoredContact } from './WebAddressBook';
 
@@ -96,6 +98,16 @@ describe('WebAddressBook.importVCard', () => {
     const file = vcf(['Ali Raza', '1'], ['Alina Qureshi', '2']);
     expect(await Promise.all([book.importVCard(file), book.importVCard(file)])).toEqual([2, 0]);
     expect(await book.count()).toBe(2);
+  });
+
+  test.each([
+    ['outlook-windows-1256-2.1.vcf', ['علي رضا', 'فاطمہ بٹ']],
+    ['notepad-utf-16le.vcf', ['بلال احمد', 'Zainab Malik']],
+  ])('hands the bytes of %s to the reader, which decodes them', async (name, expected) => {
+    const book = new WebAddressBook(new MemoryContacts());
+    const file = new Blob([readFileSync(new URL(`./fixtures/vcard/${name}`, import.meta.url))]);
+    expect(await book.importVCard(file)).toBe(2);
+    expect(names(await book.find(''))).toEqual(expected);
   });
 
   test('rejects a file without contacts in words for the customer, storing nothing', async () => {

@@ -74,7 +74,8 @@ export class WebAddressBook implements AddressBook, AddressBookImport {
   async importVCard(file: Blob): Promise<number> {
     // The reader is only needed when a file is brought in: not part of the app's first load.
     const { parseVCards } = await import('./vcard');
-    const contacts = parseVCards(await file.text());
+    // The reader decodes the bytes itself: an export may be UTF-16, or name a code page for each value.
+    const contacts = parseVCards(new Uint8Array(await file.arrayBuffer()));
     if (contacts.length === 0) throw new Error(NO_CONTACTS_IN_FILE);
     return this.add(contacts);
   }

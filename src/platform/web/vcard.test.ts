@@ -1,7 +1,22 @@
+/// <reference types="node" />
+import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
+import type { Contact } from '../ports';
 import { parseVCards } from './vcard';
 
 const crlf = (...lines: string[]) => lines.join('\r\n') + '\r\n';
+
+/** ASCII text and raw bytes, one after the other. */
+const bytes = (...parts: (string | number[])[]) =>
+  Uint8Array.from(parts.flatMap((part) => (typeof part === 'string' ? [...part].map((char) => char.charCodeAt(0)) : part)));
+
+const utf16 = (text: string, order: 'le' | 'be') => {
+  const units = [...Buffer.from(text, 'utf16le')];
+  if (order === 'be') for (let i = 0; i < units.length; i += 2) [units[i], units[i + 1]] = [units[i + 1], units[i]];
+  return order === 'le' ? [0xff, 0xfe, ...units] : [0xfe, 0xff, ...units];
+};
+
+const fixture = (name: string) => new Uint8Array(readFileSync(new URL(`./fixtures/vcard/${name}`, import.meta.url)));
 
 describe('parseVCards', () => {
   test('reads an iPhone export: grouped TEL with its label, numbers as stored, a folded base64 photo passed over', () => {
@@ -151,5 +166,140 @@ describe('parseVCards', () => {
   ])('decodes quoted-printable in charset %s, UTF-8 when unknown', (charset, encoded, name) => {
     const file = crlf('BEGIN:VCARD', 'VERSION:2.1', `FN;CHARSET=${charset};ENCODING=QUOTED-PRINTABLE:${encoded}`, 'END:VCARD');
     expect(parseVCards(file)[0].displayName).toBe(name);
+  });
+});
+
+describe('parseVCards on exports as they come (fixtures/vcard, sources in its README)', () => {
+  const ñ = (count: number) => Array(count).fill('Ñ').join(' ');
+  const contact = (displayName: string, ...phoneNumbers: string[]): Contact => ({ displayName, phoneNumbers });
+  const ios = [
+    contact('عائشہ صدیقی', '+92 300 1234567', '(042) 35761234'),
+    contact('Imran Qureshi', '0333 5550199', '0321-7654321'),
+    contact('رضا ٹریڈرز', '+92 42 111 222 333'),
+  ];
+  const notepad = [contact('بلال احمد', '+923451112233'), contact('Zainab Malik', '0321-7654321')];
+  const crm = [contact('Hamza Siddiqui', '+92-300-1234567', '+92-42-111-222-333'), contact('+92-333-5550199', '+92-333-5550199')];
+
+  test.each<[string, number, Contact[]]>([
+    [
+      'android-contacts-2.1.vcf',
+      4,
+      [contact(ñ(5), '123456789'), contact(ñ(11), '123456', '234567', '3456789', '45678901'), contact(ñ(4), '123456', '123456', '123456')],
+    ],
+    ['android-sip-2.1.vcf', 1, [contact('Android')]],
+    ['android-sip-4.0.vcf', 1, [contact('安藤 ロイド', '1')]],
+    ['google-contacts-3.0.vcf', 1, [contact('Greg Dartmouth', '555 555 1111', '555 555 2222')]],
+    ['thunderbird-3.0.vcf', 1, [contact('John Doe', '555-555-1111', '555-555-2222', '555-555-5555', '555-555-3333', '555-555-4444')]],
+    [
+      'macos-contacts-3.0.vcf',
+      1,
+      [contact('Mr. John Richter,James Doe Sr.', '905-777-1234', '905-666-1234', '905-555-1234', '905-888-1234', '905-999-1234', '905-111-1234', '905-222-1234')],
+    ],
+    ['windows-contacts-2.1.vcf', 1, [contact('Maxl', 'Tel geschäftlich', 'Tel privat', 'Handy', 'Other Phone', 'Pager', '0123/579', 'Fax privat')]],
+    ['unknown-charset-3.0.vcf', 1, [contact('Jeroen Desloovere')]],
+    ['ios-contacts-3.0.vcf', 3, ios],
+    ['outlook-windows-1256-2.1.vcf', 2, [contact('علي رضا', '+92 42 35761234', '0300-1234567'), contact('فاطمہ بٹ', '+92 321 7654321')]],
+    ['outlook-windows-1252-2.1.vcf', 2, [contact('Jürgen Müller', '+49 30 1234567', '+49 171 7654321'), contact('François Lefèvre', '+33 6 12 34 56 78')]],
+    // 十 ends in the byte of a backslash: read before the name is split, it does not escape the ";".
+    ['docomo-shift_jis-2.1.vcf', 2, [contact('八十 山田', '090-1234-5678'), contact('花子 佐藤', '03-1234-5678', '080-8765-4321')]],
+    ['notepad-utf-16le.vcf', 2, notepad],
+    ['crm-tel-uri-4.0.vcf', 2, crm],
+    ['joined-exports.vcf', 7, [...ios, ...notepad, ...crm]],
+  ])('%s holds %i contacts, first of them as expected', (file, count, first) => {
+    const contacts = parseVCards(fixture(file));
+    expect(contacts).toHaveLength(count);
+    expect(contacts.slice(0, first.length)).toEqual(first);
+  });
+});
+
+describe('parseVCards on bytes', () => {
+  /** A card of one property line, made of the parts given. */
+  const card = (...line: (string | number[])[]) => bytes('BEGIN:VCARD\r\nVERSION:2.1\r\n', ...line, '\r\nEND:VCARD\r\n');
+
+  test.each<[string, Uint8Array, string]>([
+    ['windows-1256', card('FN;CHARSET=windows-1256:', [0xda, 0xe1, 0xed, 0x20, 0xd1, 0xd6, 0xc7]), 'علي رضا'],
+    ['ISO-8859-6, quoted', card('FN;CHARSET="ISO-8859-6":', [0xd9, 0xe4, 0xea]), 'علي'],
+    ['windows-1252 in N', card('N;CHARSET=Windows-1252:M', [0xfc], 'ller;Jos', [0xe9]), 'José Müller'],
+    ['Shift_JIS', card('FN;CHARSET=SHIFT_JIS:', [0x8e, 0x52, 0x93, 0x63, 0x20, 0x91, 0xbe, 0x98, 0x59]), '山田 太郎'],
+    ['no charset, UTF-8 bytes', card('FN:M', [0xc3, 0xbc], 'ller'), 'Müller'],
+    ['no charset, bytes no UTF-8 can be: windows-1252', card('FN:M', [0xfc], 'ller'), 'Müller'],
+    ['a charset no browser knows', card('FN;CHARSET=X-MAC-UNHEARD:M', [0xfc], 'ller'), 'Müller'],
+    // "ے" (FF) then a right-to-left mark (FE) look like a UTF-16 mark, but no UTF-16 follows.
+    ['windows-1256 holding the bytes of a byte-order mark', card('FN;CHARSET=windows-1256:', [0xe4, 0xc6, 0xff, 0xfe, 0x20, 0xe3, 0xe1]), 'نئے\u200F مل'],
+  ])('decodes an 8-bit value in its CHARSET: %s', (_, file, name) => {
+    expect(parseVCards(file).map((contact) => contact.displayName)).toEqual([name]);
+  });
+
+  test('text handed in is taken as decoded already, whatever CHARSET says', () => {
+    expect(parseVCards(crlf('BEGIN:VCARD', 'VERSION:2.1', 'FN;CHARSET=windows-1256:علي رضا', 'END:VCARD'))[0].displayName).toBe('علي رضا');
+  });
+
+  const text = crlf('BEGIN:VCARD', 'VERSION:3.0', 'FN:بلال احمد', 'TEL:+923451112233', 'END:VCARD');
+  const bilal = { displayName: 'بلال احمد', phoneNumbers: ['+923451112233'] };
+  test.each([
+    ['UTF-16 LE', utf16(text, 'le')],
+    ['UTF-16 BE', utf16(text, 'be')],
+    ['UTF-8', [0xef, 0xbb, 0xbf, ...new TextEncoder().encode(text)]],
+  ])('reads a file by its %s byte-order mark', (_, file) => {
+    expect(parseVCards(Uint8Array.from(file))).toEqual([bilal]);
+  });
+
+  const ali = crlf('BEGIN:VCARD', 'VERSION:3.0', 'FN:Ali Raza', 'TEL:0300 1', 'END:VCARD');
+  const aliWithoutBreak = ali.replace(/\r\n$/, '');
+  test.each([
+    ['UTF-8, then UTF-16 BE', [...new TextEncoder().encode(ali), ...utf16(text, 'be')]],
+    ['two UTF-16 LE, the first without its last line break', [...utf16(aliWithoutBreak, 'le'), ...utf16(text, 'le')]],
+    ['UTF-16 LE, then UTF-8 with its mark', [...utf16(ali, 'le'), 0xef, 0xbb, 0xbf, ...new TextEncoder().encode(text)]],
+    ['two UTF-8 with marks, the first without its last line break', [0xef, 0xbb, 0xbf, ...bytes(aliWithoutBreak), 0xef, 0xbb, 0xbf, ...new TextEncoder().encode(text)]],
+  ])('reads each part of joined exports by its own mark: %s', (_, file) => {
+    expect(parseVCards(Uint8Array.from(file))).toEqual([{ displayName: 'Ali Raza', phoneNumbers: ['0300 1'] }, bilal]);
+  });
+});
+
+describe('parseVCards on cards and numbers', () => {
+  test("reads a 2.1 AGENT's card as a contact of its own, and the card that holds it to its end", () => {
+    const file = crlf(
+      'BEGIN:VCARD',
+      'VERSION:2.1',
+      'N:Raza;Ali',
+      'AGENT:',
+      'BEGIN:VCARD',
+      'VERSION:2.1',
+      'N:Shah;Hina',
+      'TEL;CELL:0333 5550199',
+      'END:VCARD',
+      'TEL;CELL:+92 300 1234567',
+      'END:VCARD',
+      'BEGIN:VCARD',
+      'VERSION:2.1',
+      'AGENT:',
+      'BEGIN:VCARD',
+      'VERSION:2.1',
+      'EMAIL:nobody@example.com',
+      'END:VCARD',
+      'FN:Bilal Ahmed',
+      'END:VCARD',
+    );
+    expect(parseVCards(file)).toEqual([
+      { displayName: 'Ali Raza', phoneNumbers: ['+92 300 1234567'] },
+      { displayName: 'Hina Shah', phoneNumbers: ['0333 5550199'] },
+      { displayName: 'Bilal Ahmed', phoneNumbers: [] },
+    ]);
+  });
+
+  test.each([
+    ['a tel: URI, its extension dropped', 'TEL;VALUE=uri;TYPE=cell:tel:+92-300-1234567;ext=12', '+92-300-1234567'],
+    ['a tel: URI with other parameters', 'TEL;VALUE=uri:tel:0300-1234567;isub=1411;phone-context=example.com', '0300-1234567'],
+    ['a number written with ;ext=', 'TEL;TYPE=WORK:+92 300 1234567;ext=12', '+92 300 1234567'],
+    ['a number as written otherwise', 'TEL;TYPE=CELL: +92 (300) 123-4567 ', '+92 (300) 123-4567'],
+    ['sip: filed as a TEL type', 'TEL;TYPE=sip:sip:ali@example.com', undefined],
+    ['a sip: URI', 'TEL;VALUE=uri:sip:ali@example.com', undefined],
+    ['a SIP address without its scheme', 'TEL;TYPE=sip:ali@example.com', undefined],
+    ['another scheme', 'TEL;VALUE=uri:https://example.com/call', undefined],
+    ['X-SIP, which is no TEL', 'X-SIP:888', undefined],
+    ['IMPP, which is no TEL', 'IMPP:sip:ali@example.com', undefined],
+  ])('reads %s', (_, line, number) => {
+    const [contact] = parseVCards(crlf('BEGIN:VCARD', 'VERSION:4.0', 'FN:Ali Raza', line, 'END:VCARD'));
+    expect(contact.phoneNumbers).toEqual(number === undefined ? [] : [number]);
   });
 });
