@@ -43,7 +43,7 @@ test('password recovery says the same whether or not the number is registered', 
   const form = screen(page);
   await expect(form.locator('ion-title')).toHaveText('Forgot Password');
   await expectAccessible(page);
-  await form.getByLabel('Mobile : 923001234567').fill('929999999999');
+  await form.getByLabel('Mobile : 923001234567').fill('923009999999');
   await form.getByRole('button', { name: 'Recover Password' }).click();
   const answer = await acceptAlert(page);
   expect(answer.header).toBe('Success !');

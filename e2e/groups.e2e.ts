@@ -77,6 +77,33 @@ test('upload a contacts file into a group and see its members', async ({ page })
   for (const name of ['Farhan Akhtar', 'Khan, Sadia', 'Rashid Mirza']) await expect(screen(page).getByRole('heading', { name })).toBeVisible();
 });
 
+test('a Google Contacts export uploaded into a group gives members with their real names', async ({ page }) => {
+  await signIn(page, accounts.exportUpload);
+  await openFromMenu(page, 'Group Settings');
+  const row = screen(page).locator('ion-item').filter({ hasText: 'Suppliers' });
+  const chooser = page.waitForEvent('filechooser');
+  await row.getByRole('button', { name: 'Choose a contacts file' }).click();
+  await (await chooser).setFiles('e2e/fixtures/google-contacts.csv');
+  await row.getByRole('button', { name: 'Upload' }).click();
+  const answer = await acceptAlert(page);
+  expect(answer.message).toBe(
+    '4 contacts added to "Suppliers". Skipped: line 7: 0300 123456 is one digit short. ' +
+      'Numbers from "Phone 1 - Value" and "Phone 2 - Value", names from "Name", "Given Name", "Additional Name" and "Family Name".',
+  );
+
+  await screen(page).getByRole('button', { name: 'Members of Suppliers' }).click();
+  const members = [
+    ['Ayesha Siddiqui', '923001234567'],
+    ['Imran Qureshi', '923217654321'],
+    ['عائشہ خان', '923331234567'],
+    ['Bilal Ahmed Chaudhry', '923451112233'],
+  ];
+  for (const [name, mobile] of members) {
+    const member = screen(page).locator('ion-item').filter({ has: page.getByRole('heading', { name, exact: true }) });
+    await expect(member).toContainText(mobile);
+  }
+});
+
 test('import two phone contacts into a group', async ({ page }) => {
   await signIn(page, accounts.groupImport);
   await openFromMenu(page, 'Phonebook SMS');

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { acceptAlert, accounts, chooseOption, expect, expectAccessible, fillField, openFromMenu, screen, shownBalance, signIn, test } from './support.ts';
 
 test('a mask account sends a Single SMS and sees the remaining credit', async ({ page }) => {
@@ -57,4 +58,31 @@ test('a free-sender account types its sender and sends a Bulk SMS to numbers on 
   await expect(bulk.getByText(`Balance: ${before - 3}`, { exact: true })).toBeVisible();
   await expect(bulk.getByRole('textbox', { name: 'Mobile', exact: true })).toHaveValue('');
   await expect(bulk.getByRole('textbox', { name: 'Sender', exact: true })).toHaveValue('MyShop');
+});
+
+test('a pasted column of numbers written the way people write them reaches every number', async ({ page }) => {
+  await signIn(page, accounts.pastedBulk);
+  await openFromMenu(page, 'Bulk SMS');
+  const bulk = screen(page);
+  const before = await shownBalance(page);
+  // Dashes, blanks, brackets, dots, Urdu digits, and a number copied with
+  // direction marks and a non-breaking hyphen; the last repeats the first.
+  const column = ['0300-1234567', '+92 321 7654321', '(0333) 1234567', '0345.1112233', '۰۳۱۲۳۴۵۶۷۸۹', '\u200e0301\u20112345678\u200f', '92 300 1234567'];
+  await fillField(page, 'Sender', 'MyShop');
+  await fillField(page, 'Mobile', column.join('\n'));
+  await fillField(page, 'Message', 'Stock arrived');
+  await bulk.getByRole('button', { name: 'Send SMS' }).click();
+
+  expect(await acceptAlert(page)).toEqual({ header: 'Success !', message: '6 SMS Sent' });
+  await expect(bulk.getByText(`Balance: ${before - 6}`, { exact: true })).toBeVisible();
+  const db = new Database(process.env.VEXORA_E2E_DB!, { readonly: true });
+  try {
+    const sent = db
+      .prepare('SELECT mobile FROM sent_messages WHERE account_id = (SELECT id FROM accounts WHERE username = ?) ORDER BY id')
+      .pluck()
+      .all(accounts.pastedBulk.username);
+    expect(sent).toEqual(['923001234567', '923217654321', '923331234567', '923451112233', '923123456789', '923012345678']);
+  } finally {
+    db.close();
+  }
 });

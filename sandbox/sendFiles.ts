@@ -3,7 +3,7 @@
 // contactFile.ts, whose way of reading rows and headers they share.
 import { NumberCollector } from './numbers.ts';
 import type { NumberList, NumberReader } from './numbers.ts';
-import { columnList, headerColumns, readRecords, recogniseColumns } from './tables.ts';
+import { columnList, headerColumns, readRecords, recogniseColumns, rowNumber } from './tables.ts';
 import type { Columns } from './tables.ts';
 
 export interface NumberFile extends NumberList {
@@ -13,8 +13,10 @@ export interface NumberFile extends NumberList {
 
 /**
  * The numbers of a file: each once, in file order. When a header row names
- * phone columns (a mail program's or a phone's export), only those are read,
- * so dates, postcodes and notes elsewhere are no trouble. Otherwise every
+ * phone columns (a mail program's or a phone's export), each contact gets
+ * one message, to the first valid number of those columns (mobile ones
+ * first), on the lines that have the header's columns; dates, postcodes and
+ * notes elsewhere are no trouble. Otherwise every
  * cell is: cells without digits (names, a header) are passed over quietly,
  * and any other that is not a number is reported with its line, so the
  * customer can correct the file.
@@ -27,15 +29,22 @@ export function parseNumberFile(text: string, reader: NumberReader): NumberFile 
   if (columns && columns.numbers.length > 0) {
     const used = new Set<number>();
     for (const { line, fields } of records.slice(1)) {
-      for (const column of columns.numbers) {
-        const cell = fields[column] ?? '';
-        if (cell === '') continue;
-        used.add(column);
-        // Google's export keeps a contact's several numbers in one cell.
-        for (const value of cell.split(' ::: ')) reader.addList(value, collected, line, true);
+      // A line shorter than the header was typed by hand, not exported: every cell is read.
+      if (fields.length < header.length) {
+        for (const cell of fields) reader.addList(cell, collected, line, true);
+        continue;
       }
+      // One contact, one message: its first valid number, mobile ones first.
+      const found = rowNumber(fields, columns, reader);
+      if (found !== null) {
+        collected.add(found.number);
+        used.add(found.column);
+        continue;
+      }
+      const tried = columns.numbers.map((i) => fields[i] ?? '').find((cell) => /\p{Nd}/u.test(cell));
+      if (tried !== undefined) collected.refuse({ text: tried, line });
     }
-    return { ...collected.result(), columnsUsed: `Numbers from ${columnList(header, used)}.` };
+    return { ...collected.result(), columnsUsed: used.size > 0 ? `Numbers from ${columnList(header, used)}.` : '' };
   }
   for (const { line, fields } of records) {
     for (const cell of fields) reader.addList(cell, collected, line, true);

@@ -84,6 +84,26 @@ describe('sending to a file of numbers', () => {
     );
   });
 
+  it('sends each contact of an export once, to its mobile first, and reads every cell of a line typed below it', async () => {
+    const app = await testApp();
+    const outlook = [
+      'First Name,Last Name,Birthday,Home Postal Code,Business Phone,Mobile Phone,Notes',
+      'Hina,Raza,1990-03-14,54000,+92 42 35761234,0345-1112233,"Account 3001234567\nsince 2019"',
+      'Ali,Khan,,,,+1 555 3227 8544,',
+      'typed later: 0300-1234567',
+    ].join('\r\n');
+    const res = await upload(app, FILE_SMS_URL, fields(demo0), numbersFile(outlook, 'contacts.csv'));
+    expectText(
+      res,
+      '2 messages sent to 2 numbers. 1 invalid number skipped: line 4: +1 555 3227 8544 is not a valid number. ' +
+        `Numbers from "Mobile Phone". Remaining credit: ${demo0.balance - 2}.`,
+    );
+    expect(logged(app, 'File2SMSAndroid').map((r) => (r as { mobile: string }).mobile)).toStrictEqual([
+      '923451112233',
+      '923001234567',
+    ]);
+  });
+
   it.each<[string, DemoAccount, Fields, FilePart | undefined, string]>([
     ['bad credentials', { ...demo1, password: 'nope' }, {}, ONE, 'Invalid username or password'],
     ['no sender for a masked account', demo1, { masking: '' }, ONE, 'Please choose a sender ID.'],
