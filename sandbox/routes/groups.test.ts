@@ -427,7 +427,12 @@ describe('copying picked phone contacts into a group', () => {
       '+92 345 1112233~Zainab', // already in the group
     ]);
     const res = await uploadList(app, demo1, staff, data);
-    expect(res.json()).toStrictEqual(done('3 contacts added to "Staff". 3 skipped.'));
+    expect(res.json()).toStrictEqual(
+      done(
+        '3 contacts added to "Staff". 3 skipped: not a number is not a number; duplicate 923217654321; ' +
+          '923451112233 is already in the group.',
+      ),
+    );
     expect(members(app, staff).slice(2)).toStrictEqual([
       ['Ali Raza', '923007654321'],
       ['Sara ~ Office~2', '923217654321'],

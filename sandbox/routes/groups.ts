@@ -300,18 +300,26 @@ export const groupRoutes: FastifyPluginAsync<{ context: SandboxContext }> = asyn
     if (entries.length === 0) throw new RefusalError('Please pick at least one contact.');
 
     const members: Member[] = [];
+    const skips: string[] = [];
     const seen = new Set<string>();
     for (const entry of entries) {
       // At the first "~" only: a name may hold one, a number never does.
       const at = entry.indexOf('~');
-      const mobile = reader.number(at === -1 ? entry : entry.slice(0, at));
-      if (mobile === null || seen.has(mobile)) continue;
-      seen.add(mobile);
-      members.push({ name: at === -1 ? '' : contactName(entry.slice(at + 1)), mobile });
+      const written = (at === -1 ? entry : entry.slice(0, at)).trim();
+      const mobile = reader.number(written);
+      if (mobile === null) skips.push(reader.explain({ text: written }));
+      else if (seen.has(mobile)) skips.push(`duplicate ${mobile}`);
+      else {
+        seen.add(mobile);
+        members.push({ name: at === -1 ? '' : contactName(entry.slice(at + 1)), mobile });
+      }
     }
-    const added = statements.addMembers(group.id, members).filter(Boolean).length;
-    const skipped = entries.length - added;
-    const tail = skipped > 0 ? ` ${skipped} skipped.` : '';
+    const inserted = statements.addMembers(group.id, members);
+    members.forEach((m, i) => {
+      if (!inserted[i]) skips.push(`${m.mobile} is already in the group`);
+    });
+    const added = inserted.filter(Boolean).length;
+    const tail = skips.length > 0 ? ` ${skips.length} skipped: ${listedSkips(skips, LISTED_SKIPS)}.` : '';
     return ok([{ messages: `${plural(added, 'contact')} added to "${group.name}".${tail}` }]);
   });
 
