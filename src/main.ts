@@ -17,32 +17,12 @@ import { createContext } from './app/services';
 import { loadSettings } from './app/settings';
 import { IonicUi } from './app/ui';
 import { APP_CONTEXT } from './app/useScreen';
-import { ConsoleLog } from './platform/web/ConsoleLog';
-import { FetchHttp } from './platform/web/FetchHttp';
-import { IndexedDbStore } from './platform/web/IndexedDbStore';
-import { WebAddressBook } from './platform/web/WebAddressBook';
-import { WebClock } from './platform/web/WebClock';
-import { WebCredentialVault } from './platform/web/WebCredentialVault';
-import { WebDeviceChrome } from './platform/web/WebDeviceChrome';
-import { WebMediaPicker } from './platform/web/WebMediaPicker';
+import { webPorts } from './platform/web/webPorts';
 
 const settings = loadSettings(window.location.origin, import.meta.env);
 const nav = new NavStack();
-const addressBook = new WebAddressBook();
-const context = markRaw(
-  createContext(settings, {
-    http: new FetchHttp(),
-    store: new IndexedDbStore(),
-    vault: new WebCredentialVault(),
-    ui: new IonicUi(),
-    nav,
-    log: new ConsoleLog(),
-    addressBook,
-    addressBookImport: addressBook,
-    media: new WebMediaPicker(),
-    clock: new WebClock(),
-  }),
-);
+const { chrome, ...device } = webPorts();
+const context = markRaw(createContext(settings, { ...device, ui: new IonicUi(), nav }));
 
 // The router only mirrors the stack in the address bar; screens are drawn by the shell.
 const nothing = { render: () => null };
@@ -55,7 +35,7 @@ const router = createRouter({
 });
 nav.attach(router);
 
-const app = createApp(App, { nav, chrome: new WebDeviceChrome() })
+const app = createApp(App, { nav, chrome })
   .use(IonicVue, { mode: 'ios', innerHTMLTemplatesEnabled: false, swipeBackEnabled: false })
   .use(router)
   .provide(APP_CONTEXT, context);

@@ -1,23 +1,12 @@
 // Builds the shared service client and account store over the given ports.
-import type { AddressBook, AddressBookImport, Clock, CredentialVault, DiagnosticLog, Http, KeyValueStore, MediaPicker, Nav, Ui } from '../platform/ports';
+import type { Ports } from '../platform/ports';
 import { AccountStore } from '../service/AccountStore';
 import { ServiceHttp } from '../service/http';
 import { RestApiProvider } from '../service/RestApiProvider';
 import type { AppContext } from './context';
 import type { Settings } from './settings';
 
-export interface Ports {
-  http: Http;
-  store: KeyValueStore;
-  vault: CredentialVault;
-  ui: Ui;
-  nav: Nav;
-  log: DiagnosticLog;
-  addressBook: AddressBook;
-  addressBookImport?: AddressBookImport;
-  media: MediaPicker;
-  clock: Clock;
-}
+export type { Ports };
 
 /** How long the "could not reach the service" notice stays. */
 export const FAILURE_TOAST_MS = 4000;

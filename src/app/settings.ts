@@ -2,17 +2,13 @@
 // default to the origin that served the app; a build can point them elsewhere
 // (VITE_SERVICE_BASE_URL, VITE_ASSET_BASE_URL).
 
-export interface Settings {
-  /** Scheme and host of the main service, ending in "/". */
-  ServiceBaseUrl: string;
-  /** Scheme and host of the picture and area-data host, ending in "/". */
-  AssetBaseUrl: string;
+import type { ServiceAddresses } from '../service/RestApiProvider';
+
+export interface Settings extends ServiceAddresses {
   /** Time limit of GETs and form POSTs. */
   requestTimeoutMs: number;
   /** Time limit of file uploads. */
   uploadTimeoutMs: number;
-  /** The service account that may read the area directory; the customer's own cannot. */
-  MarketingAccount: { username: string; password: string };
 }
 
 export interface SettingsSource {

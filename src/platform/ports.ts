@@ -20,6 +20,14 @@ export interface HttpResponse {
 }
 
 /** Sends one request. Rejects only when no HTTP reply arrived (network error, time limit). */
+/** No usable reply: the network failed or the time limit passed. An `Http` throws this. */
+export class TransportFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TransportFailure';
+  }
+}
+
 export interface Http {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
@@ -138,3 +146,20 @@ export interface MediaPicker {
 export interface Clock {
   sleep(ms: number): Promise<void>;
 }
+
+/** Every device capability the app runs on, one implementation each. */
+export interface Ports {
+  http: Http;
+  store: KeyValueStore;
+  vault: CredentialVault;
+  ui: Ui;
+  nav: Nav;
+  log: DiagnosticLog;
+  addressBook: AddressBook;
+  addressBookImport?: AddressBookImport;
+  media: MediaPicker;
+  clock: Clock;
+}
+
+/** The ports a device provides; the screen stack and the dialogs are the app's own. */
+export type DevicePorts = Omit<Ports, 'ui' | 'nav'> & { chrome: DeviceChrome };

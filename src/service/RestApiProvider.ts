@@ -1,6 +1,5 @@
 // Every request of the service protocol, one method each. Credentials travel
 // in every request made for the account, as the service expects.
-import type { Settings } from '../app/settings';
 import { queryUrl, type Field, type FilePart, type ServiceHttp } from './http';
 import type { PagedReply, ServiceReply } from './replies';
 
@@ -29,9 +28,19 @@ function sendFields(usernames: string | undefined, passwords: string | undefined
   ];
 }
 
+/** Where the service and its asset host are, and the account that reads the area directory. */
+export interface ServiceAddresses {
+  /** Scheme and host of the main service, ending in "/". */
+  ServiceBaseUrl: string;
+  /** Scheme and host of the picture and area-data host, ending in "/". */
+  AssetBaseUrl: string;
+  /** The service account that may read the area directory; the customer's own cannot. */
+  MarketingAccount: { username: string; password: string };
+}
+
 export class RestApiProvider {
   constructor(
-    private readonly settings: Settings,
+    private readonly settings: ServiceAddresses,
     private readonly http: ServiceHttp,
   ) {}
 

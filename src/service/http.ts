@@ -1,7 +1,7 @@
 // The three kinds of request the service understands (GET with a query, form
 // POST, file upload), how reply bodies become reply objects, and how a failed
 // GET becomes its one line of failure text.
-import type { DiagnosticLog, Http, HttpResponse } from '../platform/ports';
+import { TransportFailure, type DiagnosticLog, type Http, type HttpResponse } from '../platform/ports';
 import { asText, type ServiceReply } from './replies';
 
 /** A query parameter or form field; an absent value is sent as the empty text. */
@@ -26,13 +26,7 @@ export class HttpStatusFailure extends Error {
   }
 }
 
-/** No usable reply: the network failed or the time limit passed. */
-export class TransportFailure extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'TransportFailure';
-  }
-}
+export { TransportFailure };
 
 /** A failed GET, carrying its failure text. */
 export class RequestFailure extends Error {

@@ -61,3 +61,10 @@ export function totalPages(reply: PagedReply): number {
   const parsed = typeof value === 'number' ? value : typeof value === 'string' ? Number.parseInt(value.trim(), 10) : NaN;
   return Number.isFinite(parsed) ? Math.trunc(parsed) : 0;
 }
+
+/** A row of the saved-groups reply. */
+export interface SavedGroup {
+  id: string;
+  group: string;
+  members: string;
+}

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../app/context';
-import { refreshAccountStatus, signOut } from '../../service/accountStatus';
+import { refreshAccountStatus, signOut } from '../../app/accountStatus';
 import { FAILURE_TOAST_MS } from '../../app/services';
 import { failureTextOf, UNREACHABLE_TEXT } from '../../service/http';
 import { InFlight } from '../shared/InFlight';

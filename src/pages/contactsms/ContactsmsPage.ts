@@ -1,7 +1,7 @@
 import type { AppContext } from '../../app/context';
 import { InFlight } from '../shared/InFlight';
-import { MessageComposer, TEXT_LIMIT } from '../composer/MessageComposer';
-import { limitText } from '../composer/limits';
+import { MessageComposer, TEXT_LIMIT } from '../shared/composer/MessageComposer';
+import { limitText } from '../shared/composer/limits';
 
 export class ContactsmsPage {
   readonly composer: MessageComposer;

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../app/context';
-import { signOut } from '../../service/accountStatus';
+import { signOut } from '../../app/accountStatus';
 import { failureTextOf } from '../../service/http';
 import { firstResultText, isRefusal, isSuccess, refusalText } from '../../service/replies';
 

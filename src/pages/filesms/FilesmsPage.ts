@@ -1,5 +1,5 @@
 import type { AppContext } from '../../app/context';
-import { MessageComposer } from '../composer/MessageComposer';
+import { MessageComposer } from '../shared/composer/MessageComposer';
 import { FileChoice } from '../shared/FileChoice';
 
 export class FilesmsPage {

@@ -6,13 +6,9 @@ import { takeCredentials } from '../shared/credentials';
 import { FileChoice } from '../shared/FileChoice';
 import { InFlight } from '../shared/InFlight';
 import { PagedList } from '../shared/PagedList';
+import type { SavedGroup } from '../../service/replies';
 
 /** A saved group as the service lists it. */
-export interface SavedGroup {
-  id: string;
-  group: string;
-  members: string;
-}
 
 export class GroupPage {
   readonly list: PagedList<SavedGroup>;

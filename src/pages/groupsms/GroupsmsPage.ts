@@ -1,8 +1,8 @@
 import type { AppContext } from '../../app/context';
 import { failureTextOf } from '../../service/http';
 import { asText, isRefusal, isSuccess, refusalText, rowsOf } from '../../service/replies';
-import { MessageComposer } from '../composer/MessageComposer';
-import type { SavedGroup } from '../group/GroupPage';
+import { MessageComposer } from '../shared/composer/MessageComposer';
+import type { SavedGroup } from '../../service/replies';
 import { InFlight } from '../shared/InFlight';
 
 /** The choice offers no more groups than one page of 100. */

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../app/context';
-import { refreshAccountStatus, signOut } from '../../service/accountStatus';
+import { refreshAccountStatus, signOut } from '../../app/accountStatus';
 
 export interface HomeTile {
   /** The label's lines. */

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../app/context';
-import { signOut } from '../../service/accountStatus';
+import { signOut } from '../../app/accountStatus';
 
 /** Shown only for the moment it takes to sign out. */
 export class LogoutPage {

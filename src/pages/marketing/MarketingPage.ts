@@ -2,7 +2,7 @@ import type { AppContext } from '../../app/context';
 import { FAILURE_TOAST_MS } from '../../app/services';
 import { failureTextOf, SEND_UNCERTAIN_TEXT } from '../../service/http';
 import { asText, isRefusal, isSuccess, refusalText, rowsOf, type ServiceReply } from '../../service/replies';
-import { MessageComposer } from '../composer/MessageComposer';
+import { MessageComposer } from '../shared/composer/MessageComposer';
 import { InFlight } from '../shared/InFlight';
 import { SearchableChoice } from '../shared/SearchableChoice';
 

@@ -1,6 +1,6 @@
 import type { AppContext } from '../../app/context';
 import { InFlight } from '../shared/InFlight';
-import { MessageComposer } from '../composer/MessageComposer';
+import { MessageComposer } from '../shared/composer/MessageComposer';
 
 export class SinglesmsPage {
   readonly composer: MessageComposer;

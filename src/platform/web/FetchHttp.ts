@@ -1,5 +1,4 @@
-import type { Http, HttpRequest, HttpResponse } from '../ports';
-import { TransportFailure } from '../../service/http';
+import { TransportFailure, type Http, type HttpRequest, type HttpResponse } from '../ports';
 
 /** HTTP over fetch, with the request's time limit; no cookies, no headers beyond the body type. */
 export class FetchHttp implements Http {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { json, makeContext, signIn } from '../../testing/fakes';
+import { json, makeContext, signIn } from '../../../testing/fakes';
 import { limitText } from './limits';
 import { MessageComposer } from './MessageComposer';
 

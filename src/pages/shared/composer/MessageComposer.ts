@@ -1,11 +1,11 @@
 // The sender, Unicode choice and message of every sending screen, the counter
 // and balance lines, and the handling of a send's reply.
-import type { AppContext } from '../../app/context';
-import { refreshAccountStatus, type AccountStatusScreen } from '../../service/accountStatus';
-import { FAILURE_TOAST_MS } from '../../app/services';
-import { RequestFailure, SEND_UNCERTAIN_TEXT } from '../../service/http';
-import { asText, isRefusal, isSuccess, refusalText, type ServiceReply } from '../../service/replies';
-import type { SendFields } from '../../service/RestApiProvider';
+import type { AppContext } from '../../../app/context';
+import { refreshAccountStatus, type AccountStatusScreen } from '../../../app/accountStatus';
+import { FAILURE_TOAST_MS } from '../../../app/services';
+import { RequestFailure, SEND_UNCERTAIN_TEXT } from '../../../service/http';
+import { asText, isRefusal, isSuccess, refusalText, type ServiceReply } from '../../../service/replies';
+import type { SendFields } from '../../../service/RestApiProvider';
 import { limitText } from './limits';
 
 export const TEXT_LIMIT = 612;

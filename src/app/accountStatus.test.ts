@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { json, makeContext, signIn } from '../testing/fakes';
-import { UNREACHABLE_TEXT } from './http';
+import { UNREACHABLE_TEXT } from '../service/http';
 import { normaliseSenderType, refreshAccountStatus, type AccountStatusTarget } from './accountStatus';
 
 const statusReply = (sender_type: unknown, results: unknown[] = [{ sender_id: 'SHOP' }]) =>

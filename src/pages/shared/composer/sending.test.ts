@@ -1,10 +1,10 @@
 // The three sending screens: what each sends, and what each reply does.
 import { describe, expect, it } from 'vitest';
-import { SEND_UNCERTAIN_TEXT, TransportFailure } from '../../service/http';
-import { formFields, json, makeContext, signIn, type TestContext } from '../../testing/fakes';
-import { BulksmsPage } from '../bulksms/BulksmsPage';
-import { ContactsmsPage } from '../contactsms/ContactsmsPage';
-import { SinglesmsPage } from '../singlesms/SinglesmsPage';
+import { SEND_UNCERTAIN_TEXT, TransportFailure } from '../../../service/http';
+import { formFields, json, makeContext, signIn, type TestContext } from '../../../testing/fakes';
+import { BulksmsPage } from '../../bulksms/BulksmsPage';
+import { ContactsmsPage } from '../../contactsms/ContactsmsPage';
+import { SinglesmsPage } from '../../singlesms/SinglesmsPage';
 
 const status = json({ success: 'true', results: [{ sender_id: 'SHOP' }], balance: '100', currency: 'PKR', sender_type: '1' });
 const sent = json({ success: 'true', totalgsm: 3, remaincredit: '97' });

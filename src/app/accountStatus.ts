@@ -1,10 +1,10 @@
 // The account-status check that screens run when they open: balance, masks and
 // sender type from the sender-id endpoint, and sign-out when the service no
 // longer accepts the stored credentials.
-import type { AppContext } from '../app/context';
-import type { AccountRecord } from './AccountStore';
-import { failureTextOf } from './http';
-import { asText, isRefusal, isSuccess, refusalText, rowsOf } from './replies';
+import type { AppContext } from './context';
+import type { AccountRecord } from '../service/AccountStore';
+import { failureTextOf } from '../service/http';
+import { asText, isRefusal, isSuccess, refusalText, rowsOf } from '../service/replies';
 
 export interface AccountStatusTarget {
   mask?: unknown[];

@@ -1,0 +1,25 @@
+// The browser's implementations of every device port.
+import type { DevicePorts } from '../ports';
+import { ConsoleLog } from './ConsoleLog';
+import { FetchHttp } from './FetchHttp';
+import { IndexedDbStore } from './IndexedDbStore';
+import { WebAddressBook } from './WebAddressBook';
+import { WebClock } from './WebClock';
+import { WebCredentialVault } from './WebCredentialVault';
+import { WebDeviceChrome } from './WebDeviceChrome';
+import { WebMediaPicker } from './WebMediaPicker';
+
+export function webPorts(): DevicePorts {
+  const addressBook = new WebAddressBook();
+  return {
+    http: new FetchHttp(),
+    store: new IndexedDbStore(),
+    vault: new WebCredentialVault(),
+    log: new ConsoleLog(),
+    addressBook,
+    addressBookImport: addressBook,
+    media: new WebMediaPicker(),
+    clock: new WebClock(),
+    chrome: new WebDeviceChrome(),
+  };
+}
