@@ -12,7 +12,8 @@ import './theme.css';
 
 import App from './App.vue';
 import { NavStack } from './app/navigation';
-import { SCREENS, screenPath } from './app/screens';
+import { SCREENS, screenFor, screenPath } from './app/screens';
+import { SCREEN_VIEWS } from './app/screenViews';
 import { createContext } from './app/services';
 import { loadSettings } from './app/settings';
 import { IonicUi } from './app/ui';
@@ -38,6 +39,7 @@ nav.attach(router);
 const app = createApp(App, { nav, chrome })
   .use(IonicVue, { mode: 'ios', innerHTMLTemplatesEnabled: false, swipeBackEnabled: false })
   .use(router)
-  .provide(APP_CONTEXT, context);
+  .provide(APP_CONTEXT, context)
+  .provide(SCREEN_VIEWS, screenFor);
 
 void router.isReady().then(() => app.mount('#app'));

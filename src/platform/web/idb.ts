@@ -1,4 +1,5 @@
 // One small IndexedDB database for everything the app keeps on the device.
+import { del, get, promisifyRequest, set, values, type UseStore } from 'idb-keyval';
 
 const DATABASE = 'vexora';
 export const KV_STORE = 'kv';
@@ -32,43 +33,40 @@ export function database(): Promise<IDBDatabase> {
   return opening;
 }
 
-function done<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
+// idb-keyval's calls over the stores of this one database. Its writes resolve
+// when their transaction has committed, not when the request succeeded: a
+// transaction can still abort after that, and the write would be lost.
+const stores = new Map<string, UseStore>();
+function store(name: string): UseStore {
+  let use = stores.get(name);
+  if (!use) {
+    use = (mode, callback) => database().then((db) => callback(db.transaction(name, mode).objectStore(name)));
+    stores.set(name, use);
+  }
+  return use;
 }
 
-export async function idbGet(store: string, key: string): Promise<unknown> {
-  const db = await database();
-  return done(db.transaction(store, 'readonly').objectStore(store).get(key));
+export function idbGet(name: string, key: string): Promise<unknown> {
+  return get(key, store(name));
 }
 
-export async function idbPut(store: string, key: string, value: unknown): Promise<void> {
-  const db = await database();
-  await done(db.transaction(store, 'readwrite').objectStore(store).put(value, key));
+export function idbPut(name: string, key: string, value: unknown): Promise<void> {
+  return set(key, value, store(name));
 }
 
-export async function idbDelete(store: string, key: string): Promise<void> {
-  const db = await database();
-  await done(db.transaction(store, 'readwrite').objectStore(store).delete(key));
+export function idbDelete(name: string, key: string): Promise<void> {
+  return del(key, store(name));
 }
 
 /** Every value of the store, in key order. */
-export async function idbGetAll(store: string): Promise<unknown[]> {
-  const db = await database();
-  return done(db.transaction(store, 'readonly').objectStore(store).getAll());
+export function idbGetAll(name: string): Promise<unknown[]> {
+  return values(store(name));
 }
 
 /** Adds the values under generated keys in one transaction: all of them are kept, or none. */
-export async function idbAddAll(store: string, values: readonly unknown[]): Promise<void> {
-  const db = await database();
-  const transaction = db.transaction(store, 'readwrite');
-  const objects = transaction.objectStore(store);
-  for (const value of values) objects.add(value);
-  await new Promise<void>((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction was aborted'));
+export function idbAddAll(name: string, added: readonly unknown[]): Promise<void> {
+  return store(name)('readwrite', (objects) => {
+    for (const value of added) objects.add(value);
+    return promisifyRequest(objects.transaction);
   });
 }
