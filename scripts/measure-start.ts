@@ -1,27 +1,69 @@
-// Measures how long a fresh start takes until the login screen can be used:
-// from the start of the navigation to the splash gone and the sign-in form
-// drawn, in Chromium with a phone profile on loopback, at 1x and 4x CPU
-// slowdown, with an empty cache each time.
+// Measures a cold start until the login screen can be used, beside a
+// reference measured in the same run: a static page with the same logo and
+// two inputs, served from the same machine. "Usable" is judged inside the
+// page, frame by frame: the user-name field is visible, the point at its
+// centre hits it, and it takes typing. Runs interleave the app and the
+// reference, each with an empty cache, in Chromium with a phone profile, at
+// 1x and 4x CPU slowdown; the figure is the ratio of the medians.
 //
 //   npm run build && npm run measure:start
-import { devices } from '@playwright/test';
-import { stats, withSandbox } from './measuring.ts';
+import { devices, type Browser } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { withSandbox } from './measuring.ts';
+import { ratioLine } from './ratio.ts';
+import { READY_WATCH } from './usable.ts';
 
-const RUNS = 5;
+const RUNS = Number(process.env.RUNS ?? 10);
+
+const REFERENCE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8" /><title>Reference</title>
+<meta name="viewport" content="width=device-width, initial-scale=1.0" />
+<style>body{margin:0;font:16px sans-serif}img{display:block;margin:16px auto;max-width:70%;height:auto}
+input{display:block;box-sizing:border-box;width:calc(100% - 32px);margin:16px;padding:12px;font:inherit}</style>
+</head><body><img src="/logo.png" alt="Vexora" width="240" height="80" />
+<input id="username" aria-label="Username" /><input type="password" aria-label="Password" /></body></html>`;
+
+async function referenceServer(): Promise<{ url: string; close: () => Promise<void> }> {
+  const logo = readFileSync('dist/images/resellerandroidlogo.png');
+  const server = createServer((request, response) => {
+    if (request.url === '/logo.png') response.writeHead(200, { 'content-type': 'image/png' }).end(logo);
+    else response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(REFERENCE);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((resolve) => server.close(() => resolve())) };
+}
+
+async function usableAfter(browser: Browser, url: string, slowdown: number): Promise<number> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  try {
+    await context.addInitScript(READY_WATCH);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as { __usableAt?: number }).__usableAt !== undefined, undefined, { timeout: 30_000 });
+    return await page.evaluate(() => (window as unknown as { __usableAt: number }).__usableAt);
+  } finally {
+    await context.close();
+  }
+}
 
 await withSandbox(async (base, browser) => {
-  for (const slowdown of [1, 4]) {
-    const times: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ ...devices['Pixel 7'] });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-      await page.goto(`${base}/`);
-      await page.waitForFunction(() => !document.getElementById('splash') && document.querySelector('ion-input input'));
-      times.push(await page.evaluate(() => performance.now()));
-      await context.close();
+  const reference = await referenceServer();
+  try {
+    for (const slowdown of [1, 4]) {
+      const app: number[] = [];
+      const ref: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        ref.push(await usableAfter(browser, reference.url, slowdown));
+        app.push(await usableAfter(browser, `${base}/`, slowdown));
+      }
+      console.log(ratioLine(`cold start to a usable login field, ${slowdown}x CPU`, app, ref, 'static page'));
     }
-    console.log(`CPU slowdown ${slowdown}x: the login screen is ready after ${stats(times)}`);
+  } finally {
+    await reference.close();
   }
 });

@@ -18,28 +18,34 @@ import { createContext } from './app/services';
 import { loadSettings } from './app/settings';
 import { IonicUi } from './app/ui';
 import { APP_CONTEXT } from './app/useScreen';
-import { webPorts } from './platform/web/webPorts';
+import { devicePorts } from './platform/choosePorts';
 
-const settings = loadSettings(window.location.origin, import.meta.env);
-const nav = new NavStack();
-const { chrome, ...device } = webPorts();
-const context = markRaw(createContext(settings, { ...device, ui: new IonicUi(), nav }));
+// The device's ports come first: in the native shell they load as a chunk of their own.
+async function start(): Promise<void> {
+  const { chrome, ...device } = await devicePorts();
+  const settings = loadSettings(window.location.origin, import.meta.env);
+  const nav = new NavStack();
+  const context = markRaw(createContext(settings, { ...device, ui: new IonicUi(), nav }));
 
-// The router only mirrors the stack in the address bar; screens are drawn by the shell.
-const nothing = { render: () => null };
-const router = createRouter({
-  history: createWebHistory(),
-  routes: [
-    ...SCREENS.map((screen) => ({ path: screenPath(screen.name), name: screen.name, component: nothing })),
-    { path: '/:unknown(.*)*', name: 'unknown', component: nothing },
-  ],
-});
-nav.attach(router);
+  // The router only mirrors the stack in the address bar; screens are drawn by the shell.
+  const nothing = { render: () => null };
+  const router = createRouter({
+    history: createWebHistory(),
+    routes: [
+      ...SCREENS.map((screen) => ({ path: screenPath(screen.name), name: screen.name, component: nothing })),
+      { path: '/:unknown(.*)*', name: 'unknown', component: nothing },
+    ],
+  });
+  nav.attach(router);
 
-const app = createApp(App, { nav, chrome })
-  .use(IonicVue, { mode: 'ios', innerHTMLTemplatesEnabled: false, swipeBackEnabled: false })
-  .use(router)
-  .provide(APP_CONTEXT, context)
-  .provide(SCREEN_VIEWS, screenFor);
+  const app = createApp(App, { nav, chrome })
+    .use(IonicVue, { mode: 'ios', innerHTMLTemplatesEnabled: false, swipeBackEnabled: false })
+    .use(router)
+    .provide(APP_CONTEXT, context)
+    .provide(SCREEN_VIEWS, screenFor);
 
-void router.isReady().then(() => app.mount('#app'));
+  await router.isReady();
+  app.mount('#app');
+}
+
+void start();

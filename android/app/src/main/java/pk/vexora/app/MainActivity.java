@@ -1,0 +1,5 @@
+package pk.vexora.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

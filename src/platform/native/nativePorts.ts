@@ -1,0 +1,25 @@
+// The native shell's implementations of every device port. Requests, the
+// log and timers are the web view's own, as in the browser.
+import type { DevicePorts } from '../ports';
+import { ConsoleLog } from '../web/ConsoleLog';
+import { FetchHttp } from '../web/FetchHttp';
+import { WebClock } from '../web/WebClock';
+import { NativeAddressBook } from './NativeAddressBook';
+import { NativeCredentialVault } from './NativeCredentialVault';
+import { NativeDeviceChrome } from './NativeDeviceChrome';
+import { NativeMediaPicker } from './NativeMediaPicker';
+import { PreferencesStore } from './PreferencesStore';
+
+export function nativePorts(): DevicePorts {
+  return {
+    http: new FetchHttp(),
+    store: new PreferencesStore(),
+    vault: new NativeCredentialVault(),
+    log: new ConsoleLog(),
+    // The phone's own book: nothing to import into it.
+    addressBook: new NativeAddressBook(),
+    media: new NativeMediaPicker(),
+    clock: new WebClock(),
+    chrome: new NativeDeviceChrome(),
+  };
+}
