@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// The whole test run: type check, lint, unit tests, build, browser tests.
+// The whole test run: type check, lint, unit tests, build, native sync, browser tests.
 // Ends with one line "N passed, N failed" summing both test runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -25,6 +25,8 @@ step('type check', 'npm', ['run', '--silent', 'typecheck']);
 step('lint', 'npm', ['run', '--silent', 'lint']);
 step('unit tests', npx, ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`]);
 if (step('build', 'npm', ['run', '--silent', 'build'])) {
+  // The native projects take the build; a native compile needs SDKs these machines lack.
+  step('native projects sync', npx, ['cap', 'sync']);
   step('browser tests', npx, ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson });
 }
 
