@@ -101,4 +101,18 @@ describe('refreshAccountStatus', () => {
     expect(context.ui.toasts()).toEqual([UNREACHABLE_TEXT]);
     expect(context.nav.moves).toEqual([]);
   });
+
+  it('a refusal whose sign-out cannot be written still reaches the login screen and keeps the reason it failed', async () => {
+    const context = makeContext();
+    await signIn(context);
+    context.store.set = async () => {
+      throw new Error('The storage is full');
+    };
+    context.http.on('/sender_id_android.php', json({ success: 'false', results: [{ error: 'Account suspended' }] }));
+    const screen: AccountStatusTarget = {};
+    await refreshAccountStatus(context, 'SinglesmsPage', screen);
+    expect(context.ui.events.map((event) => event.kind)).toEqual(['loading', 'dismiss', 'alert']);
+    expect(screen).toEqual({ errorMessage: 'The storage is full' });
+    expect(context.nav.root()).toBe('LoginPage');
+  });
 });

@@ -3,8 +3,8 @@
 // longer accepts the stored credentials.
 import type { AppContext } from './context';
 import type { AccountRecord } from '../service/AccountStore';
-import { failureTextOf } from '../service/http';
 import { asText, isRefusal, isSuccess, refusalText, rowsOf } from '../service/replies';
+import { keepFailureText, underIndicator } from './underIndicator';
 
 export interface AccountStatusTarget {
   mask?: unknown[];
@@ -80,27 +80,29 @@ export async function refreshAccountStatus(
     return;
   }
   hooks.recordRead?.(record);
-  const indicator = variant.indicator ? context.ui.loading('Please Wait ...') : undefined;
-  const request = context.api.getuserDetails(record.username, record.password);
-  hooks.requestSent?.();
-  try {
-    const reply = await request;
-    indicator?.dismiss();
-    if (isSuccess(reply)) {
-      const currency = asText(reply.currency);
-      const taken: Required<Pick<AccountStatusTarget, Kept>> = {
-        mask: rowsOf(reply),
-        currency,
-        balance: `Balance: ${asText(reply.balance)} ${currency}`,
-        sender_type: normaliseSenderType(reply.sender_type),
-      };
-      for (const key of variant.keeps) (target as Record<Kept, unknown>)[key] = taken[key];
-    } else if (isRefusal(reply)) {
-      void context.ui.alert('Error !', refusalText(reply));
-      await signOut(context);
-    }
-  } catch (failure) {
-    indicator?.dismiss();
-    target.errorMessage = failureTextOf(failure);
+  const status = await underIndicator(
+    context.ui,
+    () => {
+      const request = context.api.getuserDetails(record.username, record.password);
+      hooks.requestSent?.();
+      return request;
+    },
+    { indicator: variant.indicator && 'Please Wait ...', failure: target },
+  );
+  if (!status.ok) return;
+  const reply = status.reply;
+  if (isSuccess(reply)) {
+    const currency = asText(reply.currency);
+    const taken: Required<Pick<AccountStatusTarget, Kept>> = {
+      mask: rowsOf(reply),
+      currency,
+      balance: `Balance: ${asText(reply.balance)} ${currency}`,
+      sender_type: normaliseSenderType(reply.sender_type),
+    };
+    for (const key of variant.keeps) (target as Record<Kept, unknown>)[key] = taken[key];
+  } else if (isRefusal(reply)) {
+    void context.ui.alert('Error !', refusalText(reply));
+    // A sign-out that cannot be written is kept like a failed check.
+    await signOut(context).catch((failure: unknown) => keepFailureText(target, failure));
   }
 }

@@ -1,7 +1,8 @@
 import type { AppContext } from '../../app/context';
 import { refreshAccountStatus, signOut } from '../../app/accountStatus';
 import { FAILURE_TOAST_MS } from '../../app/services';
-import { failureTextOf, UNREACHABLE_TEXT } from '../../service/http';
+import { underIndicator } from '../../app/underIndicator';
+import { UNREACHABLE_TEXT } from '../../service/http';
 import { InFlight } from '../shared/InFlight';
 import { isRefusal, isSuccess, refusalText } from '../../service/replies';
 
@@ -33,16 +34,12 @@ export class ChangepasswordPage {
 
   private async sendChange(): Promise<void> {
     const { ui, api } = this.context;
-    const indicator = ui.loading('Please Wait ...');
-    let reply;
-    try {
-      reply = await api.getchangepassword(this.usernames, this.old, this.new_password, this.confirm_new_password);
-    } catch (failure) {
-      this.errorMessage = failureTextOf(failure);
-      return;
-    } finally {
-      indicator.dismiss();
-    }
+    const changed = await underIndicator(ui, () => api.getchangepassword(this.usernames, this.old, this.new_password, this.confirm_new_password), {
+      indicator: 'Please Wait ...',
+      failure: this,
+    });
+    if (!changed.ok) return;
+    const reply = changed.reply;
     if (isSuccess(reply)) {
       // The new password is not kept: the customer signs in with it.
       void ui.alert('Success !', 'Password Changed !!!');

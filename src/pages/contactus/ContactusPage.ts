@@ -1,16 +1,17 @@
 import type { AppContext } from '../../app/context';
 import { signOut } from '../../app/accountStatus';
-import { failureTextOf } from '../../service/http';
 import { firstResultText, isRefusal, isSuccess, refusalText } from '../../service/replies';
+import { TextScreen } from '../shared/TextScreen';
 
-export class ContactusPage {
+export class ContactusPage extends TextScreen {
   name = '';
   mobile = '';
   email = '';
   address = '';
-  errorMessage = '';
 
-  constructor(private readonly context: AppContext) {}
+  constructor(context: AppContext) {
+    super(context);
+  }
 
   async created(): Promise<void> {
     const { account, api, ui, nav } = this.context;
@@ -19,13 +20,8 @@ export class ContactusPage {
       nav.setRoot('LoginPage');
       return;
     }
-    let reply;
-    try {
-      reply = await api.getadminDetails(record.username, record.password);
-    } catch (failure) {
-      this.errorMessage = failureTextOf(failure);
-      return;
-    }
+    const reply = await this.fetch(() => api.getadminDetails(record.username, record.password), { indicator: false });
+    if (!reply) return;
     if (isSuccess(reply)) {
       this.name = firstResultText(reply, 'name');
       this.mobile = firstResultText(reply, 'mobile');

@@ -1,44 +1,33 @@
 import type { AppContext } from '../../app/context';
+import { underIndicator } from '../../app/underIndicator';
 import type { PickedFile } from '../../platform/ports';
-import { failureTextOf } from '../../service/http';
+import type { PagedReply, SavedGroup } from '../../service/replies';
 import { announceChange } from '../shared/changeReply';
-import { takeCredentials } from '../shared/credentials';
 import { FileChoice } from '../shared/FileChoice';
 import { InFlight } from '../shared/InFlight';
-import { PagedList } from '../shared/PagedList';
-import type { SavedGroup } from '../../service/replies';
+import { PagedScreen } from '../shared/PagedScreen';
 
-/** A saved group as the service lists it. */
-
-export class GroupPage {
-  readonly list: PagedList<SavedGroup>;
+export class GroupPage extends PagedScreen<SavedGroup> {
   /** The contacts file waiting for an "Upload" tap on one of the rows. */
   readonly file: FileChoice;
-  username = '';
-  password = '';
   errorMessage = '';
   private readonly inFlight = new InFlight();
 
-  constructor(private readonly context: AppContext) {
-    this.list = new PagedList(context, (page) => context.api.getGroups(page, this.username, this.password));
+  constructor(context: AppContext) {
+    super(context);
     this.file = new FileChoice(context);
+  }
+
+  protected fetchPage(page: number): Promise<PagedReply> {
+    return this.context.api.getGroups(page, this.username, this.password);
   }
 
   get myphoto(): PickedFile | undefined {
     return this.file.myphoto;
   }
 
-  async loaded(): Promise<void> {
-    if (!(await takeCredentials(this.context, this))) return;
-    await this.getGroups();
-  }
-
-  getGroups(): Promise<void> {
-    return this.list.first();
-  }
-
-  doInfinite(): Promise<void> {
-    return this.list.doInfinite();
+  loaded(): Promise<void> {
+    return this.open();
   }
 
   private reopen(): void {
@@ -53,17 +42,14 @@ export class GroupPage {
     const { ui, api } = this.context;
     const typed = await ui.prompt('Add New Group', 'Enter A Name For New Group', [{ name: 'group', placeholder: 'Group Name' }], 'Save');
     if (!typed) return;
-    const indicator = ui.loading('Please Wait ...');
-    try {
-      announceChange(ui, await api.getnewGroups(this.username, this.password, typed.group));
-    } catch (failure) {
-      this.errorMessage = failureTextOf(failure);
-      return;
-    } finally {
-      indicator.dismiss();
-    }
+    const added = await underIndicator(ui, () => api.getnewGroups(this.username, this.password, typed.group), {
+      indicator: 'Please Wait ...',
+      failure: this,
+      // The service's answer shows before the indicator goes.
+      whileShown: (reply) => announceChange(ui, reply),
+    });
     // Whatever the service said, the list is fetched again.
-    this.reopen();
+    if (added.ok) this.reopen();
   }
 
   deleteGroup(id: string): Promise<void> {
@@ -73,11 +59,8 @@ export class GroupPage {
   private async confirmAndDelete(id: string): Promise<void> {
     const { ui, api } = this.context;
     if (!(await ui.confirm('Are you sure?!', 'You will not be able to recover this data!?'))) return;
-    try {
-      if (announceChange(ui, await api.getdeleteGroups(this.username, this.password, id))) this.reopen();
-    } catch (failure) {
-      this.errorMessage = failureTextOf(failure);
-    }
+    const deleted = await underIndicator(ui, () => api.getdeleteGroups(this.username, this.password, id), { indicator: false, failure: this });
+    if (deleted.ok && announceChange(ui, deleted.reply)) this.reopen();
   }
 
   /** Picks the contacts file that the next "Upload" sends; a cancelled pick keeps the one before. */

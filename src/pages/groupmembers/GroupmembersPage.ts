@@ -1,10 +1,10 @@
 import type { AppContext } from '../../app/context';
+import { underIndicator } from '../../app/underIndicator';
 import type { ScreenParams } from '../../platform/ports';
-import { failureTextOf } from '../../service/http';
+import type { PagedReply } from '../../service/replies';
 import { announceChange } from '../shared/changeReply';
-import { takeCredentials } from '../shared/credentials';
 import { InFlight } from '../shared/InFlight';
-import { PagedList } from '../shared/PagedList';
+import { PagedScreen } from '../shared/PagedScreen';
 
 /** A member of a group as the service lists it. */
 export interface SavedContact {
@@ -17,36 +17,25 @@ function text(value: ScreenParams[string] | undefined): string {
   return typeof value === 'string' ? value : '';
 }
 
-export class GroupmembersPage {
-  readonly list: PagedList<SavedContact>;
+export class GroupmembersPage extends PagedScreen<SavedContact> {
   /** The group shown, fixed for the screen's life. */
   readonly id: string;
   readonly group_name: string;
-  username = '';
-  password = '';
   errorMessage = '';
   private readonly inFlight = new InFlight();
 
-  constructor(
-    private readonly context: AppContext,
-    params: ScreenParams,
-  ) {
+  constructor(context: AppContext, params: ScreenParams) {
+    super(context);
     this.id = text(params.id);
     this.group_name = text(params.group_name);
-    this.list = new PagedList(context, (page) => context.api.getGroupsMembers(this.username, this.password, this.id, page));
   }
 
-  async loaded(): Promise<void> {
-    if (!(await takeCredentials(this.context, this))) return;
-    await this.getGroupsMembers();
+  protected fetchPage(page: number): Promise<PagedReply> {
+    return this.context.api.getGroupsMembers(this.username, this.password, this.id, page);
   }
 
-  getGroupsMembers(): Promise<void> {
-    return this.list.first();
-  }
-
-  doInfinite(): Promise<void> {
-    return this.list.doInfinite();
+  loaded(): Promise<void> {
+    return this.open();
   }
 
   goback(): void {
@@ -73,16 +62,13 @@ export class GroupmembersPage {
       'Save',
     );
     if (!typed) return;
-    const indicator = ui.loading('Please Wait ...');
-    try {
-      announceChange(ui, await api.getnewContacts(this.username, this.password, this.id, typed.name, typed.number));
-    } catch (failure) {
-      this.errorMessage = failureTextOf(failure);
-      return;
-    } finally {
-      indicator.dismiss();
-    }
-    this.reopen();
+    const added = await underIndicator(ui, () => api.getnewContacts(this.username, this.password, this.id, typed.name, typed.number), {
+      indicator: 'Please Wait ...',
+      failure: this,
+      // The service's answer shows before the indicator goes.
+      whileShown: (reply) => announceChange(ui, reply),
+    });
+    if (added.ok) this.reopen();
   }
 
   deleteContact(memberId: string, group_name: string): Promise<void> {
@@ -92,10 +78,7 @@ export class GroupmembersPage {
   private async confirmAndDelete(memberId: string, group_name: string): Promise<void> {
     const { ui, api } = this.context;
     if (!(await ui.confirm('Are you sure?!', 'You will not be able to recover this data!'))) return;
-    try {
-      if (announceChange(ui, await api.getdeleteGroupsContacts(this.username, this.password, memberId))) this.reopen(group_name);
-    } catch (failure) {
-      this.errorMessage = failureTextOf(failure);
-    }
+    const deleted = await underIndicator(ui, () => api.getdeleteGroupsContacts(this.username, this.password, memberId), { indicator: false, failure: this });
+    if (deleted.ok && announceChange(ui, deleted.reply)) this.reopen(group_name);
   }
 }

@@ -1,4 +1,5 @@
 import type { AppContext } from '../../app/context';
+import { underIndicator } from '../../app/underIndicator';
 import type { Contact, ScreenParams } from '../../platform/ports';
 import { announceChange } from '../shared/changeReply';
 import { PickingScreen } from '../shared/PickingScreen';
@@ -38,17 +39,12 @@ export class GroupphonebookPage extends PickingScreen {
 
   private async importPicked(): Promise<void> {
     const { ui, api, nav } = this.context;
-    const indicator = ui.loading('Please Wait ...');
-    let reply;
-    try {
-      reply = await api.postContactList(this.picking.selectedQuestions, this.id, this.username, this.password);
-    } catch {
+    const imported = await underIndicator(ui, () => api.postContactList(this.picking.selectedQuestions, this.id, this.username, this.password), {
+      indicator: 'Please Wait ...',
       // Told by the service client; the selection stays for another try.
-      return;
-    } finally {
-      indicator.dismiss();
-    }
-    if (announceChange(ui, reply)) nav.setRoot('GroupPage');
+      failure: 'told',
+    });
+    if (imported.ok && announceChange(ui, imported.reply)) nav.setRoot('GroupPage');
   }
 
   goback(): void {

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../app/context';
-import { failureTextOf } from '../../service/http';
+import { underIndicator } from '../../app/underIndicator';
 import { asText, isRefusal, isSuccess, refusalText, rowsOf } from '../../service/replies';
 import { MessageComposer } from '../shared/composer/MessageComposer';
 import type { SavedGroup } from '../../service/replies';
@@ -31,15 +31,11 @@ export class GroupsmsPage {
 
   private async loadGroups(): Promise<void> {
     const { composer } = this;
-    const indicator = this.context.ui.loading('Loading Contacts ...');
-    try {
-      const reply = await this.context.api.getGroupsAll(this.page, composer.username, composer.password);
-      if (isSuccess(reply)) this.saved_group = (rowsOf(reply) as SavedGroup[]).slice(0, MOST_GROUPS);
-    } catch (failure) {
-      composer.errorMessage = failureTextOf(failure);
-    } finally {
-      indicator.dismiss();
-    }
+    const groups = await underIndicator(this.context.ui, () => this.context.api.getGroupsAll(this.page, composer.username, composer.password), {
+      indicator: 'Loading Contacts ...',
+      failure: composer,
+    });
+    if (groups.ok && isSuccess(groups.reply)) this.saved_group = (rowsOf(groups.reply) as SavedGroup[]).slice(0, MOST_GROUPS);
   }
 
   groupLabel(group: SavedGroup): string {
@@ -63,16 +59,12 @@ export class GroupsmsPage {
       return;
     }
     this.ticked = [...this.group];
-    const indicator = ui.loading('Loading Contact List ...');
-    let lookup;
-    try {
-      lookup = await api.getGroupsContacts(composer.username, composer.password, composer.username, this.ticked.join(','));
-    } catch (failure) {
-      composer.errorMessage = failureTextOf(failure);
-      return;
-    } finally {
-      indicator.dismiss();
-    }
+    const looked = await underIndicator(ui, () => api.getGroupsContacts(composer.username, composer.password, composer.username, this.ticked.join(',')), {
+      indicator: 'Loading Contact List ...',
+      failure: composer,
+    });
+    if (!looked.ok) return;
+    const lookup = looked.reply;
     if (isRefusal(lookup)) {
       void ui.alert('Error !', refusalText(lookup));
       return;

@@ -1,6 +1,6 @@
 import type { AppContext } from '../../app/context';
-import { takeCredentials } from '../shared/credentials';
-import { PagedList } from '../shared/PagedList';
+import type { PagedReply } from '../../service/replies';
+import { PagedScreen } from '../shared/PagedScreen';
 
 /** One sent message; every field is shown as the service wrote it. */
 export interface SentLogRow {
@@ -13,26 +13,17 @@ export interface SentLogRow {
   delivery: string;
 }
 
-export class HistoryPage {
-  readonly list: PagedList<SentLogRow>;
-  username = '';
-  password = '';
-
-  constructor(private readonly context: AppContext) {
-    this.list = new PagedList(context, (page) => context.api.getUsers(page, this.username, this.password));
+export class HistoryPage extends PagedScreen<SentLogRow> {
+  constructor(context: AppContext) {
+    super(context);
   }
 
-  /** The log is read as soon as the screen exists. */
-  async created(): Promise<void> {
-    if (!(await takeCredentials(this.context, this))) return;
-    await this.getUsers();
+  protected fetchPage(page: number): Promise<PagedReply> {
+    return this.context.api.getUsers(page, this.username, this.password);
   }
 
-  getUsers(): Promise<void> {
-    return this.list.first();
-  }
-
-  doInfinite(): Promise<void> {
-    return this.list.doInfinite();
+  /** The log is read as soon as the screen exists, not once it has loaded. */
+  created(): Promise<void> {
+    return this.open();
   }
 }

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ACCOUNT_KEY, MASK_KEY, PASSWORD_ENTRY } from '../../service/AccountStore';
 import { json, makeContext, signIn } from '../../testing/fakes';
-import { LogoutPage } from '../logout/LogoutPage';
+import { expectSignOutKeepingMasks } from '../../testing/screens';
 import { HOME_TILES, HomePage } from './HomePage';
 
 const status = { success: 'true', results: [], balance: '1500', currency: 'PKR', sender_type: '0' };
@@ -52,18 +51,7 @@ describe('HomePage', () => {
     expect(HOME_TILES.filter((tile) => tile.iconOnly).map((tile) => tile.label.join('/'))).toEqual(['Contact Us', 'Logout']);
   });
 
-  it.each([
-    ['the logout tile', async (context: ReturnType<typeof makeContext>) => new HomePage(context).open(HOME_TILES[11])],
-    ['the logout screen', async (context: ReturnType<typeof makeContext>) => new LogoutPage(context).loaded()],
-  ])('%s writes the marker only, drops the password and keeps the mask list', async (_case, logout) => {
-    const context = makeContext();
-    await signIn(context);
-    await context.account.writeMaskList({ success: 'true', results: [{ sender_id: 'SHOP' }] });
-    await logout(context);
-    await context.account.read();
-    expect(context.store.values.get(ACCOUNT_KEY)).toEqual({ logout: 'yes' });
-    expect(context.vault.entries.has(PASSWORD_ENTRY)).toBe(false);
-    expect(context.store.values.get(MASK_KEY)).toEqual({ success: 'true', results: [{ sender_id: 'SHOP' }] });
-    expect(context.nav.moves).toEqual([{ kind: 'root', screen: 'LoginPage', params: undefined }]);
+  it('the logout tile writes the marker only, drops the password and keeps the mask list', async () => {
+    await expectSignOutKeepingMasks(async (context) => new HomePage(context).open(HOME_TILES[11]));
   });
 });

@@ -91,4 +91,18 @@ describe('LoginPage', () => {
     expect(context.nav.moves.map((move) => move.screen)).toEqual(roots);
     expect(context.http.requests).toEqual([]);
   });
+
+  it.each([
+    ['typing only', false, []],
+    ['a "Log In" tapped before the app loaded', true, ['/web_distributor/android/check_login.php']],
+  ])('takes over the page’s own form: %s', async (_case, pending, paths) => {
+    const context = makeContext();
+    context.http.on('/check_login.php', json({ success: 'false', results: [{ error: 'Invalid username or password' }] }));
+    const page = new LoginPage(context);
+    page.adopt({ username: 'ayesha', password: 'pw&1', pending });
+    await settle();
+    expect([page.username, page.password]).toEqual(['ayesha', 'pw&1']);
+    expect(context.http.paths()).toEqual(paths);
+    if (pending) expect(formFields(context.http.requests[0])).toEqual([['username', 'ayesha'], ['password', 'pw&1']]);
+  });
 });

@@ -1,4 +1,5 @@
 import type { AppContext } from '../../app/context';
+import { underIndicator } from '../../app/underIndicator';
 import { isSignedIn } from '../../service/AccountStore';
 import { asText, firstResultText, isRefusal, isSuccess, refusalText } from '../../service/replies';
 
@@ -16,20 +17,24 @@ export class LoginPage {
     if (isSignedIn(record)) this.context.nav.setRoot('HomePage');
   }
 
+  /** Takes over what was typed into the page's own login form before the app had loaded, and a "Log In" tapped there. */
+  adopt(typed: { username: string; password: string; pending: boolean }): void {
+    this.username = typed.username;
+    this.password = typed.password;
+    if (typed.pending) void this.login();
+  }
+
   async login(): Promise<void> {
     const { api, account, ui, nav } = this.context;
     const typedName = this.username;
     const typedPassword = this.password;
-    const indicator = ui.loading('Please Wait ...');
-    let reply;
-    try {
-      reply = await api.checkLogin(typedName, typedPassword);
-    } catch {
+    const checked = await underIndicator(ui, () => api.checkLogin(typedName, typedPassword), {
+      indicator: 'Please Wait ...',
       // The service client has already told the customer; the fields stay as typed.
-      return;
-    } finally {
-      indicator.dismiss();
-    }
+      failure: 'told',
+    });
+    if (!checked.ok) return;
+    const reply = checked.reply;
     const username = firstResultText(reply, 'username');
     const password = firstResultText(reply, 'password');
     if (isSuccess(reply) && username !== '' && password !== '') {

@@ -1,7 +1,8 @@
 import type { AppContext } from '../../app/context';
 import { FAILURE_TOAST_MS } from '../../app/services';
-import { failureTextOf, SEND_UNCERTAIN_TEXT } from '../../service/http';
-import { asText, isRefusal, isSuccess, refusalText, rowsOf, type ServiceReply } from '../../service/replies';
+import { underIndicator } from '../../app/underIndicator';
+import { SEND_UNCERTAIN_TEXT } from '../../service/http';
+import { asText, isRefusal, isSuccess, refusalText, rowsOf } from '../../service/replies';
 import { MessageComposer } from '../shared/composer/MessageComposer';
 import { InFlight } from '../shared/InFlight';
 import { SearchableChoice } from '../shared/SearchableChoice';
@@ -33,18 +34,11 @@ export class MarketingPage {
   }
 
   private async loadAreas(): Promise<void> {
-    const indicator = this.context.ui.loading('Loading Contacts ...');
-    try {
-      const reply = await this.context.api.getMarketingDetails();
-      if (isSuccess(reply)) {
-        this.cities.setOptions(
-          (rowsOf(reply) as AreaEntry[]).map((entry) => ({ value: asText(entry.area), label: `${asText(entry.area)} (${asText(entry.numbers)})` })),
-        );
-      }
-    } catch (failure) {
-      this.composer.errorMessage = failureTextOf(failure);
-    } finally {
-      indicator.dismiss();
+    const areas = await underIndicator(this.context.ui, () => this.context.api.getMarketingDetails(), { indicator: 'Loading Contacts ...', failure: this.composer });
+    if (areas.ok && isSuccess(areas.reply)) {
+      this.cities.setOptions(
+        (rowsOf(areas.reply) as AreaEntry[]).map((entry) => ({ value: asText(entry.area), label: `${asText(entry.area)} (${asText(entry.numbers)})` })),
+      );
     }
   }
 
@@ -65,22 +59,14 @@ export class MarketingPage {
     }
     if (!this.limit) this.numberlimit = '';
     const msgtypes = composer.type ? 'unicode' : 'text';
-    const indicator = ui.loading('Sending SMS Now ...');
-    let reply: ServiceReply;
-    try {
-      reply = await api.postAreaSms(composer.username, composer.password, {
-        sender: composer.sender,
-        group: this.cities.chosen.join(','),
-        restrict: this.numberlimit,
-        message: composer.message,
-        msgtypes,
-      });
-    } catch {
+    const fields = { sender: composer.sender, group: this.cities.chosen.join(','), restrict: this.numberlimit, message: composer.message, msgtypes };
+    const sent = await underIndicator(ui, () => api.postAreaSms(composer.username, composer.password, fields), {
+      indicator: 'Sending SMS Now ...',
       // The service client has told the customer the message may not have gone out.
-      return;
-    } finally {
-      indicator.dismiss();
-    }
+      failure: 'told',
+    });
+    if (!sent.ok) return;
+    const reply = sent.reply;
     if (isSuccess(reply)) {
       composer.balance = `Balance: ${asText(reply.remaincredit)}`;
       composer.message = '';

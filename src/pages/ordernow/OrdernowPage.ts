@@ -1,9 +1,8 @@
 import type { AppContext } from '../../app/context';
-import { failureTextOf } from '../../service/http';
-import { asText } from '../../service/replies';
-import { takeCredentials } from '../shared/credentials';
+import { keepFailureText, underIndicator } from '../../app/underIndicator';
+import { asText, type PagedReply } from '../../service/replies';
 import { InFlight } from '../shared/InFlight';
-import { PagedList } from '../shared/PagedList';
+import { PagedScreen } from '../shared/PagedScreen';
 
 /** An invoice as the service lists it. */
 export interface Invoice {
@@ -34,33 +33,25 @@ function jpegBytes(dataUrl: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-export class OrdernowPage {
-  readonly list: PagedList<Invoice>;
+export class OrdernowPage extends PagedScreen<Invoice> {
   /** The receipt picture waiting to be sent, as "data:image/jpeg;base64,...". */
   myphoto: string | undefined = undefined;
-  username = '';
-  password = '';
   errorMessage = '';
   private readonly inFlight = new InFlight();
 
   constructor(
-    private readonly context: AppContext,
+    context: AppContext,
     private readonly random: () => number = Math.random,
   ) {
-    this.list = new PagedList(context, (page) => context.api.getinvoices(page, this.username, this.password));
+    super(context);
   }
 
-  async loaded(): Promise<void> {
-    if (!(await takeCredentials(this.context, this))) return;
-    await this.getUsers();
+  protected fetchPage(page: number): Promise<PagedReply> {
+    return this.context.api.getinvoices(page, this.username, this.password);
   }
 
-  getUsers(): Promise<void> {
-    return this.list.first();
-  }
-
-  doInfinite(): Promise<void> {
-    return this.list.doInfinite();
+  loaded(): Promise<void> {
+    return this.open();
   }
 
   /** The receipt picture, from the camera or the gallery; a new one replaces the pending one. */
@@ -97,22 +88,25 @@ export class OrdernowPage {
       void ui.alert('Error !', 'Please Type Deposit Details First');
       return;
     }
-    const indicator = ui.loading('Uploading...');
-    const fileName = `myImage_${Math.floor(this.random() * 100)}.jpg`;
-    try {
-      const answer = await api.uploadDepositSlip(this.username, this.password, depositdetails, asText(id), asText(price), {
-        field: 'file',
-        fileName,
-        contentType: 'image/jpeg',
-        data: new Blob([jpegBytes(picture)], { type: 'image/jpeg' }),
-      });
-      void ui.plainAlert(answer);
-      indicator.dismiss();
-      nav.setRoot('OrdernowPage');
-    } catch (failure) {
-      this.errorMessage = failureTextOf(failure);
-      void ui.plainAlert('Error');
-      indicator.dismiss();
-    }
+    const sent = await underIndicator(
+      ui,
+      () =>
+        api.uploadDepositSlip(this.username, this.password, depositdetails, asText(id), asText(price), {
+          field: 'file',
+          fileName: `myImage_${Math.floor(this.random() * 100)}.jpg`,
+          contentType: 'image/jpeg',
+          data: new Blob([jpegBytes(picture)], { type: 'image/jpeg' }),
+        }),
+      {
+        indicator: 'Uploading...',
+        // The answer, or "Error", goes up before the indicator goes, without waiting for the customer.
+        whileShown: (answer) => void ui.plainAlert(answer),
+        failure: (failure) => {
+          keepFailureText(this, failure);
+          void ui.plainAlert('Error');
+        },
+      },
+    );
+    if (sent.ok) nav.setRoot('OrdernowPage');
   }
 }

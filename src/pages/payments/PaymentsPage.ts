@@ -1,7 +1,7 @@
 import type { AppContext } from '../../app/context';
-import { failureTextOf } from '../../service/http';
 import { rowsOf } from '../../service/replies';
 import { takeCredentials } from '../shared/credentials';
+import { TextScreen } from '../shared/TextScreen';
 
 /** Where to pay: a bank account and two mobile wallets, each with its picture. */
 export interface PaymentDetails {
@@ -47,33 +47,25 @@ export function paymentCards(row: PaymentDetails): PaymentCard[] {
   ];
 }
 
-export class PaymentsPage {
+export class PaymentsPage extends TextScreen {
   /** "yes" once the account record has been read: the menu button shows then. */
   payment_login: string | undefined = undefined;
-  successdata: string | undefined = undefined;
   users: PaymentDetails[] = [];
   username = '';
   password = '';
-  errorMessage = '';
 
-  constructor(private readonly context: AppContext) {}
+  constructor(context: AppContext) {
+    super(context);
+  }
 
   async loaded(): Promise<void> {
     if (!(await takeCredentials(this.context, this))) return;
     this.payment_login = 'yes';
-    const indicator = this.context.ui.loading('Please Wait ...');
-    try {
-      const reply = await this.context.api.getpayments(this.username, this.password);
-      this.successdata = typeof reply.success === 'string' ? reply.success : undefined;
-      this.users = rowsOf(reply) as PaymentDetails[];
-    } catch (failure) {
-      this.errorMessage = failureTextOf(failure);
-    } finally {
-      indicator.dismiss();
-    }
+    const reply = await this.fetch(() => this.context.api.getpayments(this.username, this.password), { indicator: 'Please Wait ...' });
+    if (reply) this.users = rowsOf(reply) as PaymentDetails[];
   }
 
   get cards(): PaymentCard[] {
-    return this.successdata === 'true' ? this.users.flatMap(paymentCards) : [];
+    return this.whenTrue(this.users).flatMap(paymentCards);
   }
 }

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../app/context';
-import { failureTextOf } from '../../service/http';
+import { underIndicator } from '../../app/underIndicator';
 import { announceChange } from '../shared/changeReply';
 import { takeCredentials } from '../shared/credentials';
 import { InFlight } from '../shared/InFlight';
@@ -50,26 +50,18 @@ export class PlaceordernowPage {
       void ui.alert('Error !', missing[1]);
       return;
     }
-    const indicator = ui.loading('Please Wait ...');
-    let reply;
-    try {
-      reply = await api.getaddinvoices(this.username, this.password, {
-        address: this.address,
-        province: this.province,
-        country: this.country,
-        email: this.email,
-        packages: this.packages,
-        price: this.price,
-        sms: this.sms,
-        name: this.name,
-      });
-    } catch (failure) {
-      this.errorMessage = failureTextOf(failure);
-      return;
-    } finally {
-      indicator.dismiss();
-    }
+    const order = {
+      address: this.address,
+      province: this.province,
+      country: this.country,
+      email: this.email,
+      packages: this.packages,
+      price: this.price,
+      sms: this.sms,
+      name: this.name,
+    };
+    const placed = await underIndicator(ui, () => api.getaddinvoices(this.username, this.password, order), { indicator: 'Please Wait ...', failure: this });
     // In this tab only: the invoice list takes the form's place.
-    if (announceChange(ui, reply)) nav.setRoot('OrdernowPage');
+    if (placed.ok && announceChange(ui, placed.reply)) nav.setRoot('OrdernowPage');
   }
 }

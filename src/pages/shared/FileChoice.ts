@@ -3,6 +3,7 @@
 import type { AppContext } from '../../app/context';
 import type { PickedFile } from '../../platform/ports';
 import type { FilePart } from '../../service/http';
+import { underIndicator } from '../../app/underIndicator';
 import { InFlight } from './InFlight';
 
 export class FileChoice {
@@ -48,17 +49,12 @@ export class FileChoice {
       void ui.alert('Error !', 'Please Upload Your File First');
       return;
     }
-    const indicator = ui.loading(indicatorText);
-    let answer: string;
-    try {
-      answer = await send(file);
-    } catch {
-      await ui.plainAlert('Error');
-      indicator.dismiss();
-      return;
-    }
-    await ui.plainAlert(answer);
-    indicator.dismiss();
-    nav.setRoot(screen);
+    const sent = await underIndicator(ui, () => send(file), {
+      indicator: indicatorText,
+      // The answer, or "Error", waits for the customer with the indicator behind it.
+      whileShown: (answer) => ui.plainAlert(answer),
+      failure: () => ui.plainAlert('Error'),
+    });
+    if (sent.ok) nav.setRoot(screen);
   }
 }

@@ -2,7 +2,7 @@
 // then one page at a time whenever the load-more row is seen, appended in
 // page order.
 import type { AppContext } from '../../app/context';
-import { failureTextOf } from '../../service/http';
+import { underIndicator } from '../../app/underIndicator';
 import { rowsOf, totalPages, type PagedReply } from '../../service/replies';
 
 export type PageFetch = (page: number) => Promise<PagedReply>;
@@ -45,18 +45,10 @@ export class PagedList<Row> {
   }
 
   async first(): Promise<void> {
-    const indicator = this.context.ui.loading('Please Wait ...');
-    let reply: PagedReply;
-    try {
-      reply = await this.fetch(1);
-    } catch (failure) {
-      this.errorMessage = failureTextOf(failure);
-      return;
-    } finally {
-      indicator.dismiss();
-    }
-    this.successdata = typeof reply.success === 'string' ? reply.success : undefined;
-    this.take(1, reply);
+    const first = await underIndicator(this.context.ui, () => this.fetch(1), { indicator: 'Please Wait ...', failure: this });
+    if (!first.ok) return;
+    this.successdata = typeof first.reply.success === 'string' ? first.reply.success : undefined;
+    this.take(1, first.reply);
   }
 
   /**
@@ -85,16 +77,13 @@ export class PagedList<Row> {
     const page = this.page;
     try {
       await this.context.clock.sleep(1000);
-      const indicator = this.context.ui.loading(`Loading ... ${page}/${this.totalPage}`);
-      try {
-        this.take(page, await this.fetch(page));
-      } finally {
-        indicator.dismiss();
+      const next = await underIndicator(this.context.ui, () => this.fetch(page), { indicator: `Loading ... ${page}/${this.totalPage}`, failure: this });
+      if (next.ok) {
+        this.take(page, next.reply);
+      } else {
+        this.page = page - 1;
+        this.pageFailed = true;
       }
-    } catch (failure) {
-      this.errorMessage = failureTextOf(failure);
-      this.page = page - 1;
-      this.pageFailed = true;
     } finally {
       this.loadingMore = false;
     }

@@ -1,6 +1,6 @@
 // The requests of the registration and recovery screens, made for a visitor.
 import type { AppContext } from '../../app/context';
-import { failureTextOf } from '../../service/http';
+import { underIndicator } from '../../app/underIndicator';
 import { firstResultText, isRefusal, isSuccess, refusalText, type ServiceReply } from '../../service/replies';
 
 /**
@@ -9,16 +9,9 @@ import { firstResultText, isRefusal, isSuccess, refusalText, type ServiceReply }
  */
 export async function visitorRequest(context: AppContext, request: () => Promise<ServiceReply>, screen: { errorMessage: string }): Promise<void> {
   const { ui, nav } = context;
-  const indicator = ui.loading('Please Wait ...');
-  let reply: ServiceReply;
-  try {
-    reply = await request();
-  } catch (failure) {
-    screen.errorMessage = failureTextOf(failure);
-    return;
-  } finally {
-    indicator.dismiss();
-  }
+  const answer = await underIndicator(ui, request, { indicator: 'Please Wait ...', failure: screen });
+  if (!answer.ok) return;
+  const reply = answer.reply;
   if (isSuccess(reply)) {
     void ui.alert('Success !', firstResultText(reply, 'message'));
     nav.setRoot('LoginPage');

@@ -1,6 +1,6 @@
 import type { AppContext } from '../../app/context';
-import { failureTextOf } from '../../service/http';
 import { rowsOf } from '../../service/replies';
+import { TextScreen } from '../shared/TextScreen';
 
 /** A package on sale, every field shown as the service wrote it. */
 export interface SmsPackage {
@@ -11,14 +11,14 @@ export interface SmsPackage {
   validity: string;
 }
 
-export class SmspackagesPage {
+export class SmspackagesPage extends TextScreen {
   /** "yes" with a signed-in customer (menu button), "no" for a visitor (back button), unset at first. */
   pricing_login: string | undefined = undefined;
-  successdata: string | undefined = undefined;
   users: SmsPackage[] = [];
-  errorMessage = '';
 
-  constructor(private readonly context: AppContext) {}
+  constructor(context: AppContext) {
+    super(context);
+  }
 
   created(): Promise<void> {
     return this.getUsers();
@@ -35,20 +35,12 @@ export class SmspackagesPage {
   }
 
   private async readPackages(): Promise<void> {
-    const indicator = this.context.ui.loading('Please Wait ...');
-    try {
-      const reply = await this.context.api.getpackages();
-      this.successdata = typeof reply.success === 'string' ? reply.success : undefined;
-      this.users = rowsOf(reply) as SmsPackage[];
-    } catch (failure) {
-      this.errorMessage = failureTextOf(failure);
-    } finally {
-      indicator.dismiss();
-    }
+    const reply = await this.fetch(() => this.context.api.getpackages(), { indicator: 'Please Wait ...' });
+    if (reply) this.users = rowsOf(reply) as SmsPackage[];
   }
 
   get packages(): SmsPackage[] {
-    return this.successdata === 'true' ? this.users : [];
+    return this.whenTrue(this.users);
   }
 
   /** The "Masking" line shows only for exactly "Yes" (green) or "No" (red). */

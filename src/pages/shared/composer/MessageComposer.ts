@@ -3,6 +3,7 @@
 import type { AppContext } from '../../../app/context';
 import { refreshAccountStatus, type AccountStatusScreen } from '../../../app/accountStatus';
 import { FAILURE_TOAST_MS } from '../../../app/services';
+import { underIndicator } from '../../../app/underIndicator';
 import { RequestFailure, SEND_UNCERTAIN_TEXT } from '../../../service/http';
 import { asText, isRefusal, isSuccess, refusalText, type ServiceReply } from '../../../service/replies';
 import type { SendFields } from '../../../service/RestApiProvider';
@@ -85,17 +86,15 @@ export class MessageComposer {
    * may have gone.
    */
   async send(request: () => Promise<ServiceReply>, clear: () => void = () => undefined, indicatorText = 'Please Wait ...'): Promise<void> {
-    const indicator = this.context.ui.loading(indicatorText);
-    let reply: ServiceReply;
-    try {
-      reply = await request();
-    } catch (failure) {
+    const sent = await underIndicator(this.context.ui, request, {
+      indicator: indicatorText,
       // A query's failure keeps its text; a form post's leaves nothing behind.
-      if (failure instanceof RequestFailure) this.errorMessage = failure.failureText;
-      return;
-    } finally {
-      indicator.dismiss();
-    }
+      failure: (failure) => {
+        if (failure instanceof RequestFailure) this.errorMessage = failure.failureText;
+      },
+    });
+    if (!sent.ok) return;
+    const reply = sent.reply;
     if (isSuccess(reply)) {
       this.balance = `Balance: ${asText(reply.remaincredit)}`;
       this.message = '';

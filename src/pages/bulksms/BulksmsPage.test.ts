@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { formFields } from '../../testing/fakes';
+import { opened, SMS_SENT } from '../../testing/screens';
+import { BulksmsPage } from './BulksmsPage';
+
+describe('BulksmsPage', () => {
+  it('posts the numbers as typed, in field order, and a success empties numbers and message', async () => {
+    const { context, page } = await opened((c) => new BulksmsPage(c));
+    context.http.on('/sms.php', SMS_SENT);
+    page.setMobile('923001234567\n923007654321, 923331112223');
+    page.composer.setMessage('hi');
+    await page.sendsmsnow();
+    expect(context.http.requests[0].method).toBe('POST');
+    expect(formFields(context.http.requests[0])).toEqual([
+      ['username', 'ayesha'], ['password', 's3cret&pw'], ['sender', ''], ['mobile', '923001234567\n923007654321, 923331112223'],
+      ['message', 'hi'], ['type', 'text'], ['method', 'BulkSMSAndroid'],
+    ]);
+    expect([page.mobile, page.composer.message]).toEqual(['', '']);
+  });
+
+  it('caps the numbers field at 612 on a paste; a failed post leaves no text behind', async () => {
+    const { context, page } = await opened((c) => new BulksmsPage(c));
+    page.setMobile('9'.repeat(700));
+    expect(page.mobile).toHaveLength(612);
+    context.http.on('/sms.php', { status: 200, statusText: 'OK', body: 'not json' });
+    await page.sendsmsnow();
+    expect(page.composer.errorMessage).toBe('');
+    expect(page.mobile).toHaveLength(612);
+    expect(context.ui.alerts()).toEqual([]);
+  });
+});

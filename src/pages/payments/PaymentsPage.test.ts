@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { json, makeContext } from '../../testing/fakes';
+import { signedIn } from '../../testing/screens';
+import { PaymentsPage } from './PaymentsPage';
+
+describe('PaymentsPage', () => {
+  const row = { bank_image: '/images/bank.png', bank_name: 'Meezan', bank_account: '0123', bank_title: 'Vexora', easy_paisa_mobile: '0300' };
+
+  it('shows three cards a row (rows that are not objects left out), labels before the values, and the menu once the record was read', async () => {
+    const context = await signedIn();
+    context.http.on('/payment_details.php', json({ success: 'true', results: [null, row, 'x', {}, 4] }));
+    const page = new PaymentsPage(context);
+    expect(page.payment_login).toBeUndefined();
+    await page.loaded();
+    expect(new URL(context.http.requests[0].url).search).toBe('?username=ayesha&password=s3cret%26pw');
+    expect(page.payment_login).toBe('yes');
+    expect(page.cards.map((card) => card.title)).toEqual([
+      'Bank Details:-', 'Easy Paisa Details:-', 'Jazz Cash Details:-', 'Bank Details:-', 'Easy Paisa Details:-', 'Jazz Cash Details:-',
+    ]);
+    expect(page.cards[0].lines).toEqual(['Bank: Meezan', 'Account: 0123', 'Title: Vexora']);
+    expect(page.cards[4].lines).toEqual(['Mobile Account: ', 'Title: ', 'CNIC: ']);
+  });
+
+  it('with nothing stored shows no menu and requests nothing; a "false" reply shows nothing', async () => {
+    const empty = makeContext();
+    const page = new PaymentsPage(empty);
+    await page.loaded();
+    expect([page.payment_login, empty.http.requests.length]).toEqual([undefined, 0]);
+
+    const context = await signedIn();
+    context.http.on('/payment_details.php', json({ success: 'false', results: [{ error: 'x' }] }));
+    const refused = new PaymentsPage(context);
+    await refused.loaded();
+    expect(refused.cards).toEqual([]);
+  });
+});
