@@ -42,6 +42,7 @@ export const E2E_ACCOUNTS = {
   contact: account('e2e-contact', 0, [], 'Bushra Ansari'),
   paging: account('e2e-paging', 0, [], 'Usman Tariq', manyGroups),
   doubleTap: account('e2e-double-tap', 0, [], 'Hira Mani'),
+  earlyLogin: account('e2e-early-login', 0, [], 'Rizwan Baig'),
   pastedBulk: account('e2e-pasted-bulk', 0, [], 'Adeel Hashmi'),
   exportUpload: account('e2e-export-upload', 0, [], 'Saima Noor', [suppliers]),
 } satisfies Record<string, DemoAccount>;

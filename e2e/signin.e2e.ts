@@ -84,3 +84,44 @@ test('browser storage holds the password nowhere in the clear', async ({ page })
   expect(dump).toContain(account.username);
   expect(dump).not.toContain(account.password);
 });
+
+test('the login form is usable before the app has loaded, and the app takes over what was typed and the tap', async ({ page }) => {
+  const account = accounts.earlyLogin;
+  // Hold the app back until the customer has typed and tapped "Log In" on the page's own form.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/main-[^/]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.locator('ion-app')).toHaveCount(0);
+  await page.locator('#static-username').fill(account.username);
+  await page.locator('#static-password').fill(account.password);
+  await page.locator('#static-login').getByRole('button', { name: 'Log In' }).click();
+  await expect(page.locator('#static-login')).toBeVisible();
+  release();
+
+  await expect(page.locator('#static-login')).toHaveCount(0);
+  await expect(screen(page).getByRole('heading', { name: `Welcome: ${account.name}` })).toBeVisible();
+});
+
+test('typing on the page’s own form carries over into the app’s login screen, focus included', async ({ page }) => {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/main-[^/]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/login');
+  await page.locator('#static-username').fill('ayesha');
+  await page.locator('#static-password').fill('half-typed');
+  release();
+
+  const login = screen(page);
+  await expect(login.getByLabel('Username')).toHaveValue('ayesha');
+  await expect(login.getByLabel('Password')).toHaveValue('half-typed');
+  await expect(login.getByLabel('Password')).toBeFocused();
+  await page.keyboard.type('-and-more');
+  await expect(login.getByLabel('Password')).toHaveValue('half-typed-and-more');
+});
