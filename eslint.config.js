@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint';
 import layers from './eslint-rules/layers.js';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-sandbox/', 'node_modules/', 'data/', 'test-results/', 'playwright-report/', 'reports/', 'android/', 'ios/'] },
+  { ignores: ['dist/', 'dist-sandbox/', 'node_modules/', 'data/', 'test-results/', 'playwright-report/', 'reports/', 'android/', 'ios/', '.scratch/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

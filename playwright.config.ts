@@ -1,24 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { seedJourneyDatabase } from './e2e/accounts.ts';
-
-// The browser tests run against the built app served by the sandbox on a free
-// port with a fresh database. The port and file are chosen once, by the
-// runner, and reach the worker processes through the environment.
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
+import { freePort } from './scripts/freePort.ts';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -33,6 +19,9 @@ function chromiumPath(): string {
   return '/usr/bin/chromium';
 }
 
+// The browser tests run against the built app served by the sandbox on a free
+// port with a fresh database. The port and file are chosen once, by the
+// runner, and reach the worker processes through the environment.
 process.env.VEXORA_E2E_PORT ??= String(await freePort());
 process.env.VEXORA_E2E_DB ??= join(tmpdir(), `vexora-e2e-${process.pid}-${Date.now()}.sqlite`);
 const port = Number(process.env.VEXORA_E2E_PORT);

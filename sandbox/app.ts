@@ -2,14 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
 import { CredentialCache } from './auth.ts';
+import type { RoutePlugin, SandboxContext, SandboxOptions } from './context.ts';
 import { DEFAULT_LIMITS, SignInLimits } from './limits.ts';
-import type { SandboxLimits } from './limits.ts';
 import { openDatabase } from './db.ts';
-import type { Db, OpenDatabaseOptions } from './db.ts';
 import { DEFAULT_FORM_LIMITS, registerFormParsers } from './forms.ts';
-import type { FormLimits } from './forms.ts';
 import { RefusalError, refusal } from './reply.ts';
 import { accountRoutes } from './routes/account.ts';
 import { billingRoutes } from './routes/billing.ts';
@@ -23,50 +21,6 @@ import { DEFAULT_REGION, NumberReader } from './numbers.ts';
 import { addSecurityHeaders } from './security.ts';
 import { registerWebApp } from './static.ts';
 
-export interface SandboxOptions {
-  /** SQLite file, created and migrated if needed; ':memory:' for a throwaway one. */
-  dbFile: string;
-  /** The built client; relative paths are taken from the working directory. Default "dist". */
-  distDir?: string;
-  /** Log every request. Errors that end in a 500 are logged either way. */
-  logger?: boolean;
-  /** How long a verified username/password pair is trusted without a new hash. Default 60 s; 0 turns it off. */
-  credentialCacheMs?: number;
-  /** Clock for the credential cache and send times, so tests can fix or move time. */
-  now?: () => number;
-  /** Overrides for individual form limits. */
-  formLimits?: Partial<FormLimits>;
-  /** Passed to openDatabase (seeding on a new file). */
-  database?: OpenDatabaseOptions;
-  /** Where uploaded deposit slips are kept. Default: "receipts" beside the database file. */
-  receiptsDir?: string;
-  /** Overrides for the limits on failed sign-ins, registrations and recoveries. */
-  limits?: Partial<SandboxLimits>;
-  /** Region whose national numbers are read without a country code (ISO 3166 code). Default "PK". */
-  region?: string;
-}
-
-/** What every route needs; handed to each area's route plugin. */
-export interface SandboxContext {
-  db: Db;
-  credentials: CredentialCache;
-  formLimits: FormLimits;
-  distDir: string;
-  /** Milliseconds since the epoch; every route reads time from here. */
-  now: () => number;
-  /** Folder of uploaded deposit slips, created on the first upload. */
-  receiptsDir: string;
-  limits: SandboxLimits;
-  /** Reads every number the service is given. */
-  numbers: NumberReader;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    sandbox: SandboxContext;
-  }
-}
-
 // Paths the client treats as the service; anything unknown there must be a
 // JSON refusal, never the HTML shell the client would fail to parse.
 const PROTOCOL_PREFIXES = ['/web_distributor/', '/apps/'];
@@ -75,7 +29,7 @@ const PROTOCOL_PREFIXES = ['/web_distributor/', '/apps/'];
 // the client is told in a refusal like any other limit.
 const LIMIT_CODES = new Set(['FST_ERR_CTP_BODY_TOO_LARGE', 'FST_REQ_FILE_TOO_LARGE']);
 
-export const sandbox: FastifyPluginAsync<{ context: SandboxContext }> = async (app, { context }) => {
+export const sandbox: RoutePlugin = async (app, { context }) => {
   await registerFormParsers(app, context.formLimits);
   addSecurityHeaders(app);
 

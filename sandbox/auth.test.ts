@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { checkPassword, hashPassword, passwordHashRuns, storePasswordHash, verifyAccount } from './auth.ts';
+import { storePasswordHash, verifyAccount } from './auth.ts';
 import { DEMO_ACCOUNTS } from './db.ts';
+import { checkPassword, hashPassword, passwordHashRuns } from './passwords.ts';
 import { login, senderIds, testApp } from './testing.ts';
 
 const demo1 = DEMO_ACCOUNTS[1];

@@ -1,6 +1,7 @@
 // Reading a customer's contact list: a CSV or text file exported from a
 // spreadsheet or typed by hand. Kept free of HTTP and the database so the
 // rules for which lines count can be checked on their own.
+import { DIGIT } from './numbers.ts';
 import type { NumberReader } from './numbers.ts';
 import { columnList, headerColumns, readRecords, rowName, rowNumber } from './tables.ts';
 
@@ -86,8 +87,6 @@ export interface ContactFile {
   /** Which header columns the numbers and names came from, for the reply; empty without a header. */
   columnsUsed: string;
 }
-
-const DIGIT = /\p{Nd}/u;
 
 /** Why a row gave no number: its first attempt at one, explained, or "no number". */
 function noNumber(candidates: readonly string[], reader: NumberReader): string {

@@ -1,9 +1,10 @@
 import Fastify from 'fastify';
 import { describe, expect, it, onTestFinished } from 'vitest';
+import { LOGIN } from '../src/service/protocol.ts';
 import { DEMO_ACCOUNTS } from './db.ts';
 import { DEFAULT_FORM_LIMITS, FormError, readForm, registerFormParsers } from './forms.ts';
 import type { FormLimits } from './forms.ts';
-import { LOGIN_URL, login, multipart, senderIds, testApp } from './testing.ts';
+import { login, multipart, senderIds, testApp } from './testing.ts';
 
 const demo1 = DEMO_ACCOUNTS[1]; // password "demo1-pass" or the override; its length sets the limit below
 const limit = Buffer.byteLength(demo1.password);
@@ -30,7 +31,7 @@ describe('field limits through the protocol', () => {
     const app = await testApp({ formLimits: { fields: 2 } });
     const res = await app.inject({
       method: 'POST',
-      url: LOGIN_URL,
+      url: LOGIN.path,
       ...multipart([['username', demo1.username], ['password', demo1.password], ['extra', 'x']]),
     });
     expect(res.statusCode).toBe(200);
@@ -40,7 +41,7 @@ describe('field limits through the protocol', () => {
   it('refuses a malformed multipart body with a clear reply', async () => {
     const app = await testApp();
     const { payload, headers } = multipart([['username', demo1.username]]);
-    const res = await app.inject({ method: 'POST', url: LOGIN_URL, headers, payload: payload.subarray(0, 60) });
+    const res = await app.inject({ method: 'POST', url: LOGIN.path, headers, payload: payload.subarray(0, 60) });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toStrictEqual({ success: 'false', results: [{ error: 'The form could not be read.' }] });
   });

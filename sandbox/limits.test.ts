@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { FORGOT_PASSWORD, LOGIN, REGISTER } from '../src/service/protocol.ts';
 import { DEMO_ACCOUNTS } from './db.ts';
 import { minutesText } from './limits.ts';
-import { FORGOT_PASSWORD_URL, REGISTER_URL } from './routes/selfService.ts';
-import { LOGIN_URL, multipart, senderIds, testApp } from './testing.ts';
+import { multipart, senderIds, testApp } from './testing.ts';
 
 const [demo0, demo1] = DEMO_ACCOUNTS;
 const MINUTE = 60_000;
 
 function loginFrom(app: FastifyInstance, remoteAddress: string, username: string, password: string) {
-  return app.inject({ method: 'POST', url: LOGIN_URL, remoteAddress, ...multipart([['username', username], ['password', password]]) });
+  return app.inject({ method: 'POST', url: LOGIN.path, remoteAddress, ...multipart([['username', username], ['password', password]]) });
 }
 
 async function errorOf(response: Promise<{ json(): { success: string; results: { error?: string }[] } }>): Promise<string | undefined> {
@@ -75,8 +75,8 @@ describe('failed sign-ins', () => {
 
 describe('registrations and recoveries', () => {
   it.each([
-    ['registrations', REGISTER_URL, (i: number) => ({ name: 'Ali Raza', email: `ali${i}@example.com`, mobile: `92300123456${i}` }), 'Too many new accounts have been asked for from this network.'],
-    ['recoveries', FORGOT_PASSWORD_URL, (i: number) => ({ username: `92300765432${i}` }), 'Too many new passwords have been asked for from this network.'],
+    ['registrations', REGISTER.path, (i: number) => ({ name: 'Ali Raza', email: `ali${i}@example.com`, mobile: `92300123456${i}` }), 'Too many new accounts have been asked for from this network.'],
+    ['recoveries', FORGOT_PASSWORD.path, (i: number) => ({ username: `92300765432${i}` }), 'Too many new passwords have been asked for from this network.'],
   ])('%s are limited per address, refused or not, until the window has passed', async (_case, url, query, text) => {
     const { app, later } = await limitedApp();
     const ask = (i: number, remoteAddress = '10.0.0.1') => errorOf(app.inject({ method: 'GET', url, query: query(i), remoteAddress }));

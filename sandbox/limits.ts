@@ -3,6 +3,7 @@
 // check of a password goes through the sign-in limits, whichever endpoint
 // carries it, so no endpoint is a way round them.
 import { RefusalError } from './reply.ts';
+import { plural } from './texts.ts';
 
 export interface RateLimit {
   /** How many attempts the window allows; the next one is refused. */
@@ -31,7 +32,7 @@ export const DEFAULT_LIMITS: SandboxLimits = {
 /** "15 minutes", "1 minute": always rounded up, so the customer never tries too early. */
 export function minutesText(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / MINUTE));
-  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+  return plural(minutes, 'minute');
 }
 
 /** Attempts by key within a sliding window. */

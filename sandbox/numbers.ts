@@ -13,7 +13,8 @@ export const DEFAULT_REGION = 'PK';
 // invisible format characters (direction marks, zero-width joiners, a stray
 // byte-order mark) that phones add when a number is copied.
 const FORMATTING = /[\s\p{Pd}\p{Cf}\u2212.·()[\]\uff08\uff09/]/gu;
-const DECIMAL_DIGIT = /\p{Nd}/u;
+/** A decimal digit of any script. */
+export const DIGIT = /\p{Nd}/u;
 const ANY_DECIMAL_DIGIT = /\p{Nd}/gu;
 const WRITTEN = /^(\+|00)?([0-9]+)$/;
 
@@ -26,7 +27,7 @@ function asciiDigit(digit: string): string {
   if (value === undefined) {
     const code = digit.codePointAt(0) as number;
     let start = code;
-    while (start > 0 && DECIMAL_DIGIT.test(String.fromCodePoint(start - 1))) start--;
+    while (start > 0 && DIGIT.test(String.fromCodePoint(start - 1))) start--;
     value = String((code - start) % 10);
     digitValues.set(digit, value);
   }
@@ -62,7 +63,6 @@ const BLANKS = /\s+/;
 // "0 3 0 0 ..." digit by digit is past helping; a number written in more
 // groups than this is not looked for.
 const MOST_GROUPS = 8;
-const DIGIT = /\p{Nd}/u;
 
 const COUNT_WORDS = ['', 'one digit', 'two digits'];
 

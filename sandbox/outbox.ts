@@ -7,6 +7,7 @@ import { INVALID_LOGIN, RefusalError, amountText } from './reply.ts';
 import type { NumberReader, RefusedNumber } from './numbers.ts';
 import { deliveryStatus, lookupNumber } from './sms.ts';
 import type { Billing, MessageType } from './sms.ts';
+import { firstOf, plural } from './texts.ts';
 
 /** UTF-16 code units; the client stops well short, so this only catches scripts gone wrong. */
 export const MAX_MESSAGE_LENGTH = 2000;
@@ -15,10 +16,6 @@ const MAX_SENDER_NUMBER = 15;
 // A pasted list can hold hundreds of bad pieces; the reply names a few.
 const LISTED_INVALID = 5;
 const SHOWN_SENDER = 20;
-
-export function plural(n: number, word: string): string {
-  return `${n} ${word}${n === 1 ? '' : 's'}`;
-}
 
 // The same rounding amountText shows, so a balance displayed as "6" covers 6 credits.
 function roundAmount(value: number): number {
@@ -64,17 +61,11 @@ export function checkMessage(message: string): void {
   }
 }
 
-/** The first few of a long list of problems, "; " between them, and how many more there are. */
-export function listedSkips(items: readonly string[], listed: number): string {
-  const more = items.length > listed ? ` and ${items.length - listed} more` : '';
-  return `${items.slice(0, listed).join('; ')}${more}`;
-}
-
 /** The pieces that are not numbers, each with why: "0300123456 is one digit short; 12ab is not a number". */
 export function invalidList(reader: NumberReader, invalid: readonly RefusedNumber[]): string {
   // Only the listed few are explained: working out why is dearer than reading.
   const explained = invalid.slice(0, LISTED_INVALID).map((piece) => reader.explain(piece));
-  return listedSkips([...explained, ...invalid.slice(LISTED_INVALID).map((p) => p.text)], LISTED_INVALID);
+  return firstOf([...explained, ...invalid.slice(LISTED_INVALID).map((p) => p.text)], LISTED_INVALID);
 }
 
 /** What a send reports back: what went, and the pieces of the list that could not. */

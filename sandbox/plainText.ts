@@ -3,7 +3,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { RefusalError } from './reply.ts';
 
-export function sendText(reply: FastifyReply, text: string, status = 200): FastifyReply {
+function sendText(reply: FastifyReply, text: string, status = 200): FastifyReply {
   return reply.code(status).type('text/plain; charset=utf-8').send(text);
 }
 

@@ -1,11 +1,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { SENDER_IDS } from '../src/service/protocol.ts';
 import { DEMO_ACCOUNTS } from './db.ts';
 import { contentSecurityPolicy } from './security.ts';
-import { SENDER_ID_URL, senderIds, tempDir, testApp } from './testing.ts';
+import { senderIds, tempDir, testApp } from './testing.ts';
 
-const SENDER_ID = `${SENDER_ID_URL}?username=&password=`;
+const SENDER_ID = `${SENDER_IDS.path}?username=&password=`;
 
 const SHELL = '<!doctype html><title>Vexora test shell</title>';
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);

@@ -4,8 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { onTestFinished } from 'vitest';
+import { LOGIN, SENDER_IDS } from '../src/service/protocol.ts';
 import { buildApp } from './app.ts';
-import type { SandboxOptions } from './app.ts';
+import type { SandboxOptions } from './context.ts';
 
 /** A fresh directory, removed when the current test ends. */
 export function tempDir(): string {
@@ -65,13 +66,10 @@ export function multipart(parts: Array<[string, string] | FilePart>): {
   };
 }
 
-export const LOGIN_URL = '/web_distributor/android/check_login.php';
-export const SENDER_ID_URL = '/web_distributor/android/sender_id_android.php';
-
 export function login(app: FastifyInstance, username: string, password: string) {
-  return app.inject({ method: 'POST', url: LOGIN_URL, ...multipart([['username', username], ['password', password]]) });
+  return app.inject({ method: 'POST', url: LOGIN.path, ...multipart([['username', username], ['password', password]]) });
 }
 
 export function senderIds(app: FastifyInstance, username: string, password: string) {
-  return app.inject({ method: 'GET', url: SENDER_ID_URL, query: { username, password } });
+  return app.inject({ method: 'GET', url: SENDER_IDS.path, query: { username, password } });
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { LOGIN } from '../../src/service/protocol.ts';
 import { DEMO_ACCOUNTS } from '../db.ts';
-import { LOGIN_URL, login, multipart, senderIds, testApp } from '../testing.ts';
+import { login, multipart, senderIds, testApp } from '../testing.ts';
 
 const REFUSED = { success: 'false', results: [{ error: 'Invalid username or password' }] };
 const [demo0, demo1, demo2] = DEMO_ACCOUNTS;
@@ -42,7 +43,7 @@ describe('check_login', () => {
 
   it('refuses a form without the fields at all', async () => {
     const app = await testApp();
-    const res = await app.inject({ method: 'POST', url: LOGIN_URL, ...multipart([['other', 'x']]) });
+    const res = await app.inject({ method: 'POST', url: LOGIN.path, ...multipart([['other', 'x']]) });
     expect(res.json()).toStrictEqual(REFUSED);
   });
 
@@ -50,7 +51,7 @@ describe('check_login', () => {
     const app = await testApp();
     const res = await app.inject({
       method: 'POST',
-      url: LOGIN_URL,
+      url: LOGIN.path,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: new URLSearchParams({ username: demo2.username, password: demo2.password }).toString(),
     });

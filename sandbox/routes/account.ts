@@ -1,8 +1,7 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { SandboxContext } from '../app.ts';
-import { requireAccount } from '../auth.ts';
+import { LOGIN, SENDER_IDS } from '../../src/service/protocol.ts';
+import { accountRoute } from '../accountRoute.ts';
+import type { RoutePlugin } from '../context.ts';
 import type { Db } from '../db.ts';
-import { readForm } from '../forms.ts';
 import { amountText, ok } from '../reply.ts';
 
 function senderIds(db: Db, accountId: number): string[] {
@@ -12,35 +11,37 @@ function senderIds(db: Db, accountId: number): string[] {
     .map((row) => row.sender_id);
 }
 
-export const accountRoutes: FastifyPluginAsync<{ context: SandboxContext }> = async (app, { context }) => {
-  const { db, credentials, formLimits } = context;
+export const accountRoutes: RoutePlugin = async (app, { context }) => {
+  const { db } = context;
 
-  app.post('/web_distributor/android/check_login.php', async (request) => {
-    const form = await readForm(request, formLimits);
-    const account = await requireAccount(db, form, credentials);
-    return ok(
-      // The client keeps these as its session: the canonical user name, and
-      // the password exactly as typed, since every later call sends it again.
-      [{ username: account.username, password: form.text('password'), name: account.name }],
-      {
-        sender_type: account.sender_type,
-        balance: amountText(account.balance),
-        currency: account.currency,
-      },
-    );
-  });
+  app.post(
+    LOGIN.path,
+    accountRoute(context, async ({ form, account }) =>
+      ok(
+        // The client keeps these as its session: the canonical user name, and
+        // the password exactly as typed, since every later call sends it again.
+        [{ username: account.username, password: form.text('password'), name: account.name }],
+        {
+          sender_type: account.sender_type,
+          balance: amountText(account.balance),
+          currency: account.currency,
+        },
+      ),
+    ),
+  );
 
-  app.get('/web_distributor/android/sender_id_android.php', async (request) => {
-    const form = await readForm(request, formLimits);
-    const account = await requireAccount(db, form, credentials);
-    return ok(
-      senderIds(db, account.id).map((sender_id) => ({ sender_id })),
-      {
-        balance: amountText(account.balance),
-        currency: account.currency,
-        // Text here, unlike check_login's number: the client reads both as they are.
-        sender_type: String(account.sender_type),
-      },
-    );
-  });
+  app.get(
+    SENDER_IDS.path,
+    accountRoute(context, async ({ account }) =>
+      ok(
+        senderIds(db, account.id).map((sender_id) => ({ sender_id })),
+        {
+          balance: amountText(account.balance),
+          currency: account.currency,
+          // Text here, unlike check_login's number: the client reads both as they are.
+          sender_type: String(account.sender_type),
+        },
+      ),
+    ),
+  );
 };

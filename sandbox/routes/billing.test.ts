@@ -2,11 +2,12 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS, RESELLER, RESELLER_BRANCH_PAYMENTS } from '../db.ts';
+import { DEPOSIT, INVOICES, PAYMENT_DETAILS, PLACE_ORDER } from '../../src/service/protocol.ts';
+import { DEMO_ACCOUNTS } from '../db.ts';
 import type { DemoAccount } from '../db.ts';
+import { RESELLER, RESELLER_BRANCH_PAYMENTS } from '../schema.ts';
 import { multipart, testApp } from '../testing.ts';
 import type { FilePart } from '../testing.ts';
-import { DEPOSIT_URL, INVOICES_URL, PAYMENT_DETAILS_URL, PLACE_ORDER_URL } from './billing.ts';
 
 const [demo0, demo1, demo2] = DEMO_ACCOUNTS;
 const refused = (error: string) => ({ success: 'false', results: [{ error }] });
@@ -45,7 +46,7 @@ describe('invoice list', () => {
   it('pages the account’s invoices newest first, ten a page, with the state as a number', async () => {
     const app = await testApp();
     const [first, second, past] = await Promise.all(
-      ['1', '2', '3'].map((page) => get(app, INVOICES_URL, demo1, { page })),
+      ['1', '2', '3'].map((page) => get(app, INVOICES.path, demo1, { page })),
     );
     for (const reply of [first, second, past]) {
       expect(reply).toMatchObject({ success: 'true', total_pages: 2, per_page_records: 10, total_records: 12 });
@@ -67,13 +68,13 @@ describe('invoice list', () => {
 
   it('shows each account only its own invoices', async () => {
     const app = await testApp();
-    const reply = await get(app, INVOICES_URL, demo2);
+    const reply = await get(app, INVOICES.path, demo2);
     expect(reply.results.map((r: { id: string; status: number }) => [r.id, r.status])).toStrictEqual([
       ['15', 0],
       ['14', 2],
       ['13', 1],
     ]);
-    expect(await get(app, INVOICES_URL, demo0)).toStrictEqual({
+    expect(await get(app, INVOICES.path, demo0)).toStrictEqual({
       ...refused('No invoices yet.'),
       total_pages: 0,
       per_page_records: 10,
@@ -94,7 +95,7 @@ describe('deposit slips', () => {
       ...fields,
     });
     if (file) parts.push({ name: 'file', filename: 'myImage_7.jpg', type: 'image/jpeg', content: jpeg(2, 2), ...file });
-    return app.inject({ method: 'POST', url: DEPOSIT_URL, ...multipart(parts) });
+    return app.inject({ method: 'POST', url: DEPOSIT.path, ...multipart(parts) });
   };
   const receipts = (app: FastifyInstance) =>
     existsSync(app.sandbox.receiptsDir) ? readdirSync(app.sandbox.receiptsDir) : [];
@@ -188,11 +189,11 @@ describe('placing an order', () => {
 
   it('opens an invoice as typed, at the head of the list', async () => {
     const app = await testApp();
-    expect(await get(app, PLACE_ORDER_URL, demo0, { ...ORDER, name: '  Ayesha Khan ' })).toStrictEqual({
+    expect(await get(app, PLACE_ORDER.path, demo0, { ...ORDER, name: '  Ayesha Khan ' })).toStrictEqual({
       success: 'true',
       results: [{ messages: 'Your order for "Gold" was placed as invoice 16.' }],
     });
-    expect((await get(app, INVOICES_URL, demo0)).results).toStrictEqual([
+    expect((await get(app, INVOICES.path, demo0)).results).toStrictEqual([
       { id: '16', package: 'Gold', price: '2500.50', sms: '10000', status: 0, depositdetails: '' },
     ]);
     expect(app.sandbox.db.prepare('SELECT name, email FROM invoices WHERE id = 16').get()).toStrictEqual({
@@ -221,7 +222,7 @@ describe('placing an order', () => {
     ...['2.5', '0', 'lots'].map((sms) => [{ sms }, 'The number of SMS must be a whole number of at least 1.']),
   ] as Array<[Record<string, string>, string]>)('refuses %o', async (changes, error) => {
     const app = await testApp();
-    expect(await get(app, PLACE_ORDER_URL, demo0, { ...ORDER, ...changes })).toStrictEqual(refused(error));
+    expect(await get(app, PLACE_ORDER.path, demo0, { ...ORDER, ...changes })).toStrictEqual(refused(error));
     expect(app.sandbox.db.prepare('SELECT count(*) FROM invoices').pluck().get()).toBe(15);
   });
 });
@@ -229,7 +230,7 @@ describe('placing an order', () => {
 describe('payment details', () => {
   it('gives every set of the reseller’s bank and wallet details, with pictures the sandbox serves', async () => {
     const app = await testApp();
-    const reply = await get(app, PAYMENT_DETAILS_URL, demo2);
+    const reply = await get(app, PAYMENT_DETAILS.path, demo2);
     expect(reply).toStrictEqual({
       success: 'true',
       results: [
@@ -254,7 +255,7 @@ describe('payment details', () => {
     for (const image of ['bank_image', 'easy_paisa_image', 'jazzcash_image']) {
       expect(readFileSync(join('public', reply.results[0][image])).subarray(1, 4).toString()).toBe('PNG');
     }
-    expect(await get(app, PAYMENT_DETAILS_URL, { ...demo2, password: 'nope' })).toStrictEqual(
+    expect(await get(app, PAYMENT_DETAILS.path, { ...demo2, password: 'nope' })).toStrictEqual(
       refused('Invalid username or password'),
     );
   });

@@ -1,22 +1,17 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyPluginAsync } from 'fastify';
-import type { SandboxContext } from '../app.ts';
-import { requireAccount } from '../auth.ts';
-import { INVOICE_STATUS, PAYMENT_FIELDS } from '../db.ts';
+import { DEPOSIT, INVOICES, PAYMENT_DETAILS, PLACE_ORDER } from '../../src/service/protocol.ts';
+import { accountRoute } from '../accountRoute.ts';
+import type { RoutePlugin } from '../context.ts';
 import type { Db } from '../db.ts';
-import { readForm } from '../forms.ts';
+import { BAD_EMAIL, EMAIL, MAX_EMAIL, NO_EMAIL } from '../email.ts';
 import type { Form } from '../forms.ts';
 import { readJpeg } from '../jpeg.ts';
 import { offset, pastEnd, readPaging, totals, wholeNumber } from '../paging.ts';
 import { textRoute } from '../plainText.ts';
 import { RefusalError, ok, refusal } from '../reply.ts';
-
-export const INVOICES_URL = '/web_distributor/users/invoice_management.php';
-export const DEPOSIT_URL = '/web_distributor/android/deposit_details_android.php';
-export const PLACE_ORDER_URL = '/web_distributor/users/invoice_place.php';
-export const PAYMENT_DETAILS_URL = '/web_distributor/users/payment_details.php';
+import { INVOICE_STATUS, PAYMENT_FIELDS } from '../schema.ts';
 
 export const INVOICE_PAGE = 10;
 export const MAX_RECEIPT_BYTES = 5 * 1024 * 1024;
@@ -122,129 +117,135 @@ function required(form: Form, field: string, missing: string, max: number): stri
   return value;
 }
 
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-
-export const billingRoutes: FastifyPluginAsync<{ context: SandboxContext }> = async (app, { context }) => {
-  const { db, credentials, formLimits, now, receiptsDir } = context;
+export const billingRoutes: RoutePlugin = async (app, { context }) => {
+  const { db, now, receiptsDir } = context;
   const statements = prepare(db);
 
-  app.get(INVOICES_URL, async (request) => {
-    const form = await readForm(request, formLimits);
-    const account = await requireAccount(db, form, credentials);
-    const pages = readPaging(form, { usual: INVOICE_PAGE });
-    const total = statements.count(account.id);
-    if (total === 0) return { ...refusal('No invoices yet.'), ...totals(0, pages) };
-    const rows = pastEnd(total, pages) ? [] : statements.page.all(account.id, pages.size, offset(pages));
-    return ok(
-      rows.map((r) => ({
-        id: String(r.id),
-        package: r.package,
-        price: r.price,
-        sms: r.sms,
-        // A number, unlike the rest: the client picks the invoice's actions by it.
-        status: r.status,
-        depositdetails: r.depositdetails,
-      })),
-      totals(total, pages),
-    );
-  });
-
-  app.post(
-    DEPOSIT_URL,
-    textRoute(async (request) => {
-      const form = await readForm(request, formLimits, { files: ['file'], fileSize: MAX_RECEIPT_BYTES });
-      const account = await requireAccount(db, form, credentials);
-      const invoice = statements.owned(account.id, form.text('id'));
-      if (!invoice || invoice.status !== INVOICE_STATUS.open) throw new RefusalError(NOT_OPEN);
-      const details = form.text('depositdetails').trim();
-      if (details === '') {
-        throw new RefusalError('Please type the details of your deposit: the bank or service and its reference.');
-      }
-      if ([...details].length > MAX_DEPOSIT_DETAILS) {
-        throw new RefusalError(`The deposit details can have at most ${MAX_DEPOSIT_DETAILS} characters.`);
-      }
-      if (!samePrice(form.text('price'), invoice.price)) {
-        throw new RefusalError(`The amount does not match invoice ${invoice.id}, which is for ${invoice.price}.`);
-      }
-      const file = form.file('file');
-      if (!file || file.data.length === 0) throw new RefusalError('Please attach a photo of your deposit slip.');
-      // By content: a phone names any picture .jpg and calls it image/jpeg.
-      const picture = readJpeg(file.data);
-      if (picture.kind === 'not-jpeg') throw new RefusalError('The deposit slip must be a JPEG photo.');
-      if (picture.kind === 'unreadable') throw new RefusalError('The deposit slip could not be read as a JPEG photo.');
-      if (picture.width > MAX_RECEIPT_SIDE || picture.height > MAX_RECEIPT_SIDE) {
-        throw new RefusalError(
-          `The photo is too large: at most ${MAX_RECEIPT_SIDE} × ${MAX_RECEIPT_SIDE} pixels ` +
-            `(this one is ${picture.width} × ${picture.height}).`,
-        );
-      }
-
-      // Never the uploaded name: it is the customer's text and could name any path.
-      const storedName = `${randomBytes(16).toString('hex')}.jpg`;
-      const path = join(receiptsDir, storedName);
-      mkdirSync(receiptsDir, { recursive: true });
-      writeFileSync(path, file.data, { flag: 'wx' });
-      let kept = false;
-      try {
-        kept = statements.keepSlip({
-          invoiceId: invoice.id,
-          accountId: account.id,
-          details,
-          storedName,
-          bytes: file.data.length,
-          width: picture.width,
-          height: picture.height,
-          at: new Date(now()).toISOString(),
-        });
-      } finally {
-        if (!kept) unlinkSync(path);
-      }
-      if (!kept) throw new RefusalError(NOT_OPEN);
-      return (
-        `Thank you! Your deposit details for invoice ${invoice.id} were received. ` +
-        'Our team will verify them shortly.'
+  app.get(
+    INVOICES.path,
+    accountRoute(context, async ({ form, account }) => {
+      const pages = readPaging(form, { usual: INVOICE_PAGE });
+      const total = statements.count(account.id);
+      if (total === 0) return { ...refusal('No invoices yet.'), ...totals(0, pages) };
+      const rows = pastEnd(total, pages) ? [] : statements.page.all(account.id, pages.size, offset(pages));
+      return ok(
+        rows.map((r) => ({
+          id: String(r.id),
+          package: r.package,
+          price: r.price,
+          sms: r.sms,
+          // A number, unlike the rest: the client picks the invoice's actions by it.
+          status: r.status,
+          depositdetails: r.depositdetails,
+        })),
+        totals(total, pages),
       );
     }),
   );
 
-  // No HEAD twin: a link checker probing the URL must not place an order.
-  app.get(PLACE_ORDER_URL, { exposeHeadRoute: false }, async (request) => {
-    const form = await readForm(request, formLimits);
-    const account = await requireAccount(db, form, credentials);
-    const name = required(form, 'name', 'Please type your name.', 100);
-    const address = required(form, 'address', 'Please type your address.', 200);
-    const province = required(form, 'province', 'Please type your province.', 100);
-    const country = required(form, 'country', 'Please type your country.', 100);
-    const email = required(form, 'email', 'Please type your email address.', 254);
-    if (!EMAIL.test(email)) throw new RefusalError('Please type a valid email address, such as name@example.com.');
-    const pkg = required(form, 'package', 'Please choose a package.', 100);
-    const price = required(form, 'price', 'Please type the price.', 100);
-    if (!DECIMAL.test(price)) throw new RefusalError('The price must be a number, such as 1500 or 1500.50.');
-    const sms = required(form, 'sms', 'Please type the number of SMS.', 100);
-    if (!/^[0-9]{1,12}$/.test(sms) || Number(sms) < 1) {
-      throw new RefusalError('The number of SMS must be a whole number of at least 1.');
-    }
-    const id = statements.insert({
-      account_id: account.id,
-      package: pkg,
-      price,
-      sms,
-      name,
-      address,
-      province,
-      country,
-      email,
-      created_at: new Date(now()).toISOString(),
-    });
-    return ok([{ messages: `Your order for "${pkg}" was placed as invoice ${id}.` }]);
-  });
+  app.post(
+    DEPOSIT.path,
+    textRoute(
+      accountRoute(
+        context,
+        async ({ form, account }) => {
+          const invoice = statements.owned(account.id, form.text('id'));
+          if (!invoice || invoice.status !== INVOICE_STATUS.open) throw new RefusalError(NOT_OPEN);
+          const details = form.text('depositdetails').trim();
+          if (details === '') {
+            throw new RefusalError('Please type the details of your deposit: the bank or service and its reference.');
+          }
+          if ([...details].length > MAX_DEPOSIT_DETAILS) {
+            throw new RefusalError(`The deposit details can have at most ${MAX_DEPOSIT_DETAILS} characters.`);
+          }
+          if (!samePrice(form.text('price'), invoice.price)) {
+            throw new RefusalError(`The amount does not match invoice ${invoice.id}, which is for ${invoice.price}.`);
+          }
+          const file = form.file(DEPOSIT.file);
+          if (!file || file.data.length === 0) throw new RefusalError('Please attach a photo of your deposit slip.');
+          // By content: a phone names any picture .jpg and calls it image/jpeg.
+          const picture = readJpeg(file.data);
+          if (picture.kind === 'not-jpeg') throw new RefusalError('The deposit slip must be a JPEG photo.');
+          if (picture.kind === 'unreadable') throw new RefusalError('The deposit slip could not be read as a JPEG photo.');
+          if (picture.width > MAX_RECEIPT_SIDE || picture.height > MAX_RECEIPT_SIDE) {
+            throw new RefusalError(
+              `The photo is too large: at most ${MAX_RECEIPT_SIDE} × ${MAX_RECEIPT_SIDE} pixels ` +
+                `(this one is ${picture.width} × ${picture.height}).`,
+            );
+          }
 
-  app.get(PAYMENT_DETAILS_URL, async (request) => {
-    const form = await readForm(request, formLimits);
-    const account = await requireAccount(db, form, credentials);
-    const details = statements.payments(account.id);
-    if (details.length === 0) throw new RefusalError('No payment details are set up for this account yet.');
-    // Every set of accounts the reseller takes payments into, in the order the client lists the fields.
-    return ok(details.map((row) => Object.fromEntries(PAYMENT_FIELDS.map((f) => [f, row[f]]))));
-  });
+          // Never the uploaded name: it is the customer's text and could name any path.
+          const storedName = `${randomBytes(16).toString('hex')}.jpg`;
+          const path = join(receiptsDir, storedName);
+          mkdirSync(receiptsDir, { recursive: true });
+          writeFileSync(path, file.data, { flag: 'wx' });
+          let kept = false;
+          try {
+            kept = statements.keepSlip({
+              invoiceId: invoice.id,
+              accountId: account.id,
+              details,
+              storedName,
+              bytes: file.data.length,
+              width: picture.width,
+              height: picture.height,
+              at: new Date(now()).toISOString(),
+            });
+          } finally {
+            if (!kept) unlinkSync(path);
+          }
+          if (!kept) throw new RefusalError(NOT_OPEN);
+          return (
+            `Thank you! Your deposit details for invoice ${invoice.id} were received. ` +
+            'Our team will verify them shortly.'
+          );
+        },
+        { files: [DEPOSIT.file], fileSize: MAX_RECEIPT_BYTES },
+      ),
+    ),
+  );
+
+  // No HEAD twin: a link checker probing the URL must not place an order.
+  app.get(
+    PLACE_ORDER.path,
+    { exposeHeadRoute: false },
+    accountRoute(context, async ({ form, account }) => {
+      const name = required(form, 'name', 'Please type your name.', 100);
+      const address = required(form, 'address', 'Please type your address.', 200);
+      const province = required(form, 'province', 'Please type your province.', 100);
+      const country = required(form, 'country', 'Please type your country.', 100);
+      const email = required(form, 'email', NO_EMAIL, MAX_EMAIL);
+      if (!EMAIL.test(email)) throw new RefusalError(BAD_EMAIL);
+      const pkg = required(form, 'package', 'Please choose a package.', 100);
+      const price = required(form, 'price', 'Please type the price.', 100);
+      if (!DECIMAL.test(price)) throw new RefusalError('The price must be a number, such as 1500 or 1500.50.');
+      const sms = required(form, 'sms', 'Please type the number of SMS.', 100);
+      if (!/^[0-9]{1,12}$/.test(sms) || Number(sms) < 1) {
+        throw new RefusalError('The number of SMS must be a whole number of at least 1.');
+      }
+      const id = statements.insert({
+        account_id: account.id,
+        package: pkg,
+        price,
+        sms,
+        name,
+        address,
+        province,
+        country,
+        email,
+        created_at: new Date(now()).toISOString(),
+      });
+      return ok([{ messages: `Your order for "${pkg}" was placed as invoice ${id}.` }]);
+    }),
+  );
+
+  app.get(
+    PAYMENT_DETAILS.path,
+    accountRoute(context, async ({ account }) => {
+      const details = statements.payments(account.id);
+      if (details.length === 0) throw new RefusalError('No payment details are set up for this account yet.');
+      // Every set of accounts the reseller takes payments into, in the order the client lists the fields.
+      return ok(details.map((row) => Object.fromEntries(PAYMENT_FIELDS.map((f) => [f, row[f]]))));
+    }),
+  );
 };

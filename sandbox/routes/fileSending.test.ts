@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { FILE_SMS, PERSONALISED_SMS } from '../../src/service/protocol.ts';
 import { DEMO_ACCOUNTS } from '../db.ts';
 import type { DemoAccount } from '../db.ts';
 import { multipart, testApp } from '../testing.ts';
 import type { FilePart } from '../testing.ts';
-import { FILE_SMS_URL, PERSONALISED_SMS_URL } from './fileSending.ts';
 
 const [demo0, demo1] = DEMO_ACCOUNTS;
 
@@ -69,7 +69,7 @@ describe('sending to a file of numbers', () => {
   ])('sends %s (type "%s") to every number once, naming the bad pieces', async (type, flag, length, parts) => {
     const app = await testApp();
     const message = 'a'.repeat(length);
-    const res = await upload(app, FILE_SMS_URL, fields(demo1, { type: flag, message }), numbersFile(MIXED));
+    const res = await upload(app, FILE_SMS.path, fields(demo1, { type: flag, message }), numbersFile(MIXED));
     const cost = 4 * parts;
     expectText(
       res,
@@ -92,7 +92,7 @@ describe('sending to a file of numbers', () => {
       'Ali,Khan,,,,+1 555 3227 8544,',
       'typed later: 0300-1234567',
     ].join('\r\n');
-    const res = await upload(app, FILE_SMS_URL, fields(demo0), numbersFile(outlook, 'contacts.csv'));
+    const res = await upload(app, FILE_SMS.path, fields(demo0), numbersFile(outlook, 'contacts.csv'));
     expectText(
       res,
       '2 messages sent to 2 numbers. 1 invalid number skipped: line 4: +1 555 3227 8544 is not a valid number. ' +
@@ -148,7 +148,7 @@ describe('sending to a file of numbers', () => {
   ])('refuses %s in plain text, charging and logging nothing', async (_case, account, changes, file, text) => {
     const app = await testApp();
     app.sandbox.db.prepare("UPDATE accounts SET balance = 10 WHERE username = 'demo0'").run();
-    const res = await upload(app, FILE_SMS_URL, fields(account, changes), file);
+    const res = await upload(app, FILE_SMS.path, fields(account, changes), file);
     expectText(res, `Nothing was sent: ${text}`);
     expect([balance(app, demo0), balance(app, demo1)]).toStrictEqual([10, demo1.balance]);
     expect(logged(app, 'File2SMSAndroid')).toStrictEqual([]);
@@ -205,7 +205,7 @@ describe('sending personalised messages from a table', () => {
     ],
   ])('fills each row’s placeholders and counts its parts (duplicate "%s")', async (duplicate, rows, reply) => {
     const app = await testApp();
-    const res = await upload(app, PERSONALISED_SMS_URL, fields({ duplicate }), table(PEOPLE));
+    const res = await upload(app, PERSONALISED_SMS.path, fields({ duplicate }), table(PEOPLE));
     const cost = rows.reduce((n, r) => n + r.parts, 0);
     expectText(res, `${reply} Remaining credit: ${demo1.balance - cost}.`);
     expect(balance(app, demo1)).toBe(demo1.balance - cost);
@@ -218,7 +218,7 @@ describe('sending personalised messages from a table', () => {
     const app = await testApp();
     const res = await upload(
       app,
-      PERSONALISED_SMS_URL,
+      PERSONALISED_SMS.path,
       fields({ message: 'Hi {Customer}' }),
       table('Contact\tCustomer\n923001234567\tHina\n'),
     );
@@ -250,7 +250,7 @@ describe('sending personalised messages from a table', () => {
     ['no file', {}, undefined, 'Please choose a file to send to.'],
   ])('refuses %s in plain text, charging and logging nothing', async (_case, changes, file, reply) => {
     const app = await testApp();
-    const res = await upload(app, PERSONALISED_SMS_URL, fields(changes), file);
+    const res = await upload(app, PERSONALISED_SMS.path, fields(changes), file);
     expectText(res, `Nothing was sent: ${reply}`);
     expect(balance(app, demo1)).toBe(demo1.balance);
     expect(logged(app, 'PersonalizedSMSAndroid')).toStrictEqual([]);

@@ -1,28 +1,30 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { SandboxContext } from '../app.ts';
-import { requireAccount } from '../auth.ts';
+import { FILE_SMS, PERSONALISED_SMS } from '../../src/service/protocol.ts';
+import type { UploadRequest } from '../../src/service/protocol.ts';
+import { accountRoute } from '../accountRoute.ts';
+import type { SignedIn } from '../accountRoute.ts';
 import { decodeContactFile } from '../contactFile.ts';
-import { readForm } from '../forms.ts';
+import type { RoutePlugin } from '../context.ts';
 import type { UploadedFile } from '../forms.ts';
-import { MAX_MESSAGE_LENGTH, checkMessage, createOutbox, invalidList, listedSkips, plural, summary, uniform } from '../outbox.ts';
+import { MAX_MESSAGE_LENGTH, checkMessage, createOutbox, invalidList, summary, uniform } from '../outbox.ts';
 import type { Delivery } from '../outbox.ts';
 import { textRoute } from '../plainText.ts';
 import { RefusalError, amountText } from '../reply.ts';
 import { parseNumberFile, parseTable, personaliser, startsWithData } from '../sendFiles.ts';
 import { billing } from '../sms.ts';
 import { columnList, recogniseColumns, rowNumber } from '../tables.ts';
-
-export const FILE_SMS_URL = '/web_distributor/android/file2smsandroid.php';
-export const PERSONALISED_SMS_URL = '/web_distributor/android/personalisedsms_android.php';
+import { plural, skippedLines } from '../texts.ts';
 
 export const MAX_SEND_FILE = 1024 * 1024;
-// A long file can have hundreds of bad rows; the reply names a few.
-const LISTED_SKIPS = 10;
 
 const NOT_SENT = 'Nothing was sent: ';
 const NOT_TEXT = 'Please upload a CSV or text file (a spreadsheet can be saved as CSV).';
 
-function fileText(file: UploadedFile | undefined): { name: string; text: string } {
+interface FileText {
+  name: string;
+  text: string;
+}
+
+function fileText(file: UploadedFile | undefined): FileText {
   if (!file) throw new RefusalError('Please choose a file to send to.');
   const text = decodeContactFile(file.data);
   if (text === null) throw new RefusalError(NOT_TEXT);
@@ -31,26 +33,38 @@ function fileText(file: UploadedFile | undefined): { name: string; text: string 
 
 type Skip = { line: number; why: string };
 
-function skipped(skips: readonly Skip[]): string {
-  if (skips.length === 0) return '';
-  return ` Skipped: ${listedSkips(skips.map((s) => `line ${s.line}: ${s.why}`), LISTED_SKIPS)}.`;
+/** A send checked as far as every file send goes before it reads the file's rows. */
+interface FileSend extends SignedIn {
+  message: string;
+  sender: string;
+  file: FileText;
 }
 
-export const fileSendingRoutes: FastifyPluginAsync<{ context: SandboxContext }> = async (app, { context }) => {
-  const { db, credentials, formLimits, now, numbers: reader } = context;
+export const fileSendingRoutes: RoutePlugin = async (app, { context }) => {
+  const { db, now, numbers: reader } = context;
   const outbox = createOutbox(db);
-  const fileForm = { fileSize: MAX_SEND_FILE };
+
+  // Both check the message, then the sender, then the file, and answer in
+  // words; a refusal says nothing was sent.
+  const fileSend = (request: UploadRequest, handler: (send: FileSend) => Promise<string>) =>
+    textRoute(
+      accountRoute(
+        context,
+        async ({ form, account }) => {
+          const message = form.text('message');
+          checkMessage(message);
+          const sender = outbox.checkSender(account, form.text('masking'));
+          return handler({ form, account, message, sender, file: fileText(form.file(request.file)) });
+        },
+        { files: [request.file], fileSize: MAX_SEND_FILE },
+      ),
+      NOT_SENT,
+    );
 
   // The file is read in memory and never kept: only the messages it led to are.
   app.post(
-    FILE_SMS_URL,
-    textRoute(async (request) => {
-      const form = await readForm(request, formLimits, { files: ['photo'], ...fileForm });
-      const account = await requireAccount(db, form, credentials);
-      const message = form.text('message');
-      checkMessage(message);
-      const sender = outbox.checkSender(account, form.text('masking'));
-      const file = fileText(form.file('photo'));
+    FILE_SMS.path,
+    fileSend(FILE_SMS, async ({ form, account, message, sender, file }) => {
       const numbers = parseNumberFile(file.text, reader);
       if (numbers.valid.length === 0) {
         const why = numbers.invalid.length > 0 ? `: ${invalidList(reader, numbers.invalid)}` : '';
@@ -69,18 +83,12 @@ export const fileSendingRoutes: FastifyPluginAsync<{ context: SandboxContext }> 
       const sent = summary(reader, cost, numbers.valid.length, numbers.invalid, numbers.repeated);
       const columns = numbers.columnsUsed === '' ? '' : ` ${numbers.columnsUsed}`;
       return `${sent}${columns} Remaining credit: ${amountText(remaining)}.`;
-    }, NOT_SENT),
+    }),
   );
 
   app.post(
-    PERSONALISED_SMS_URL,
-    textRoute(async (request) => {
-      const form = await readForm(request, formLimits, { files: ['file'], ...fileForm });
-      const account = await requireAccount(db, form, credentials);
-      const template = form.text('message');
-      checkMessage(template);
-      const sender = outbox.checkSender(account, form.text('masking'));
-      const file = fileText(form.file('file'));
+    PERSONALISED_SMS.path,
+    fileSend(PERSONALISED_SMS, async ({ form, account, message: template, sender, file }) => {
       const table = parseTable(file.text);
       if (table === null) throw new RefusalError(`The file "${file.name}" is empty.`);
       // Without a header the first recipient would be taken for column names.
@@ -131,7 +139,7 @@ export const fileSendingRoutes: FastifyPluginAsync<{ context: SandboxContext }> 
         // Each row is judged on its own: one name in Urdu makes only that row unicode.
         deliveries.push({ mobile, message, ...billing(message, 'text') });
       }
-      if (deliveries.length === 0) throw new RefusalError(`No row of "${file.name}" could be sent.${skipped(skips)}`);
+      if (deliveries.length === 0) throw new RefusalError(`No row of "${file.name}" could be sent.${skippedLines(skips)}`);
 
       const { cost, remaining } = outbox.deliver({
         accountId: account.id,
@@ -142,7 +150,7 @@ export const fileSendingRoutes: FastifyPluginAsync<{ context: SandboxContext }> 
       });
       const sent = `${plural(deliveries.length, 'personalised message')} sent (${cost} SMS).`;
       const columns = ` Numbers from ${columnList(table.columns, usedColumns)}.`;
-      return `${sent}${skipped(skips)}${columns} Remaining credit: ${amountText(remaining)}.`;
-    }, NOT_SENT),
+      return `${sent}${skippedLines(skips)}${columns} Remaining credit: ${amountText(remaining)}.`;
+    }),
   );
 };

@@ -1,20 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import {
+  ADD_GROUP,
+  ADD_MEMBER,
+  DELETE_GROUP,
+  DELETE_MEMBER,
+  GROUPS,
+  GROUP_NUMBERS,
+  IMPORT_CONTACTS,
+  MEMBERS,
+  UPLOAD_CONTACT_LIST,
+} from '../../src/service/protocol.ts';
 import { DEMO_ACCOUNTS } from '../db.ts';
 import type { DemoAccount } from '../db.ts';
 import { multipart, testApp } from '../testing.ts';
 import type { FilePart } from '../testing.ts';
-import {
-  ADD_GROUP_URL,
-  ADD_MEMBER_URL,
-  DELETE_GROUP_URL,
-  DELETE_MEMBER_URL,
-  GROUPS_URL,
-  GROUP_NUMBERS_URL,
-  IMPORT_FILE_URL,
-  MEMBERS_URL,
-  UPLOAD_LIST_URL,
-} from './groups.ts';
 
 const [demo0, demo1, demo2] = DEMO_ACCOUNTS;
 
@@ -94,7 +94,7 @@ describe('group list', () => {
     ['a page past the end', { page: '3' }, twelve(2, 10), []],
   ])('%s', async (_case, params, totals, [first, last]) => {
     const app = await testApp();
-    const reply = await get(app, GROUPS_URL, demo2, params);
+    const reply = await get(app, GROUPS.path, demo2, params);
     expect(reply).toMatchObject({ success: 'true', ...totals });
     const names = reply.results.map((g: { group: string }) => g.group);
     expect([names[0], names.at(-1)]).toStrictEqual([first, last].map((n) => n && `Branch ${n}`));
@@ -102,7 +102,7 @@ describe('group list', () => {
 
   it('gives ids and member counts as text, and only the account’s own groups', async () => {
     const app = await testApp();
-    expect(await get(app, GROUPS_URL, demo1)).toStrictEqual({
+    expect(await get(app, GROUPS.path, demo1)).toStrictEqual({
       success: 'true',
       results: [
         { id: groupId(app, demo1, 'Customers'), group: 'Customers', members: '3' },
@@ -117,7 +117,7 @@ describe('group list', () => {
 
   it('answers false when the account has no groups', async () => {
     const app = await testApp();
-    expect(await get(app, GROUPS_URL, demo0)).toStrictEqual({
+    expect(await get(app, GROUPS.path, demo0)).toStrictEqual({
       ...refused('No groups yet.'),
       total_pages: 0,
       per_page_records: 10,
@@ -127,7 +127,7 @@ describe('group list', () => {
 
   it('refuses bad credentials', async () => {
     const app = await testApp();
-    expect(await get(app, GROUPS_URL, { ...demo1, password: 'nope' })).toStrictEqual(
+    expect(await get(app, GROUPS.path, { ...demo1, password: 'nope' })).toStrictEqual(
       refused('Invalid username or password'),
     );
   });
@@ -136,17 +136,17 @@ describe('group list', () => {
 describe('creating and deleting groups', () => {
   it('creates a group under its trimmed name, once per account in any letter case', async () => {
     const app = await testApp();
-    expect(await get(app, ADD_GROUP_URL, demo0, { group: '  Family  ' })).toStrictEqual(
+    expect(await get(app, ADD_GROUP.path, demo0, { group: '  Family  ' })).toStrictEqual(
       done('Group "Family" created.'),
     );
     // Another account's name is no obstacle.
-    expect(await get(app, ADD_GROUP_URL, demo0, { group: 'customers' })).toStrictEqual(
+    expect(await get(app, ADD_GROUP.path, demo0, { group: 'customers' })).toStrictEqual(
       done('Group "customers" created.'),
     );
-    expect(await get(app, ADD_GROUP_URL, demo0, { group: 'FAMILY ' })).toStrictEqual(
+    expect(await get(app, ADD_GROUP.path, demo0, { group: 'FAMILY ' })).toStrictEqual(
       refused('A group named "Family" already exists.'),
     );
-    expect(await get(app, ADD_GROUP_URL, demo0, { group: 'x'.repeat(50) })).toMatchObject({ success: 'true' });
+    expect(await get(app, ADD_GROUP.path, demo0, { group: 'x'.repeat(50) })).toMatchObject({ success: 'true' });
     expect(groupNames(app, demo0)).toStrictEqual(['Family', 'customers', 'x'.repeat(50)]);
   });
 
@@ -156,7 +156,7 @@ describe('creating and deleting groups', () => {
     ['51 characters', { group: 'x'.repeat(51) }, 'A group name can have at most 50 characters.'],
   ])('refuses %s', async (_case, params, error) => {
     const app = await testApp();
-    expect(await get(app, ADD_GROUP_URL, demo0, params)).toStrictEqual(refused(error));
+    expect(await get(app, ADD_GROUP.path, demo0, params)).toStrictEqual(refused(error));
     expect(groupNames(app, demo0)).toStrictEqual([]);
   });
 
@@ -164,7 +164,7 @@ describe('creating and deleting groups', () => {
     const app = await testApp();
     const staff = groupId(app, demo1, 'Staff');
     const before = memberCount(app);
-    expect(await get(app, DELETE_GROUP_URL, demo1, { id: staff })).toStrictEqual(done('Group "Staff" deleted.'));
+    expect(await get(app, DELETE_GROUP.path, demo1, { id: staff })).toStrictEqual(done('Group "Staff" deleted.'));
     expect(groupNames(app, demo1)).toStrictEqual(['Customers', 'Suppliers']);
     expect(members(app, staff)).toStrictEqual([]);
     expect(memberCount(app)).toBe(before - 2);
@@ -177,7 +177,7 @@ describe('creating and deleting groups', () => {
   ])('refuses to delete %s and deletes nothing', async (_case, id) => {
     const app = await testApp();
     const before = memberCount(app);
-    expect(await get(app, DELETE_GROUP_URL, demo1, { id: id(app) })).toStrictEqual(
+    expect(await get(app, DELETE_GROUP.path, demo1, { id: id(app) })).toStrictEqual(
       refused('That group does not exist.'),
     );
     expect(groupNames(app, demo2)).toHaveLength(12);
@@ -192,7 +192,7 @@ function importFile(app: FastifyInstance, account: DemoAccount, id: string, file
     ['id', id],
   ];
   if (file) parts.push({ name: 'file', filename: 'contacts.csv', content: '', type: 'text/csv', ...file });
-  return app.inject({ method: 'POST', url: IMPORT_FILE_URL, ...multipart(parts) });
+  return app.inject({ method: 'POST', url: IMPORT_CONTACTS.path, ...multipart(parts) });
 }
 
 describe('importing a contacts file', () => {
@@ -293,7 +293,7 @@ describe('importing a contacts file', () => {
 });
 
 async function newGroup(app: FastifyInstance, account: DemoAccount, name: string): Promise<string> {
-  expect(await get(app, ADD_GROUP_URL, account, { group: name })).toMatchObject({ success: 'true' });
+  expect(await get(app, ADD_GROUP.path, account, { group: name })).toMatchObject({ success: 'true' });
   return groupId(app, account, name);
 }
 
@@ -305,7 +305,7 @@ describe('group members', () => {
       .prepare<[string], { id: number }>('SELECT id FROM group_contacts WHERE group_id = ? ORDER BY id')
       .all(customers)
       .map((r) => String(r.id));
-    expect(await get(app, MEMBERS_URL, demo1, { id: customers })).toStrictEqual({
+    expect(await get(app, MEMBERS.path, demo1, { id: customers })).toStrictEqual({
       success: 'true',
       results: [
         { id: ids[0], name: 'Usman Tariq', mobile: '923001234567' },
@@ -320,7 +320,7 @@ describe('group members', () => {
     const big = await newGroup(app, demo1, 'Big');
     const content = Array.from({ length: 23 }, (_, i) => String(923000000000 + i)).join('\n');
     await importFile(app, demo1, big, { content });
-    const page3 = await get(app, MEMBERS_URL, demo1, { id: big, page: '3' });
+    const page3 = await get(app, MEMBERS.path, demo1, { id: big, page: '3' });
     expect(page3).toMatchObject({ success: 'true', total_pages: 3, per_page_records: 10, total_records: 23 });
     expect(page3.results.map((m: { mobile: string }) => m.mobile)).toStrictEqual([
       '923000000020',
@@ -331,13 +331,13 @@ describe('group members', () => {
 
   it('answers false for a group without members, and refuses another account’s group', async () => {
     const app = await testApp();
-    expect(await get(app, MEMBERS_URL, demo2, { id: groupId(app, demo2, 'Branch 01') })).toStrictEqual({
+    expect(await get(app, MEMBERS.path, demo2, { id: groupId(app, demo2, 'Branch 01') })).toStrictEqual({
       ...refused('This group has no contacts yet.'),
       total_pages: 0,
       per_page_records: 10,
       total_records: 0,
     });
-    expect(await get(app, MEMBERS_URL, demo2, { id: groupId(app, demo1, 'Customers') })).toStrictEqual(
+    expect(await get(app, MEMBERS.path, demo2, { id: groupId(app, demo1, 'Customers') })).toStrictEqual(
       refused('That group does not exist.'),
     );
   });
@@ -345,9 +345,9 @@ describe('group members', () => {
   it('adds a member with the number normalised and the name optional', async () => {
     const app = await testApp();
     const staff = groupId(app, demo1, 'Staff');
-    const added = await get(app, ADD_MEMBER_URL, demo1, { id: staff, name: ' Kashif Mir ', number: '(0333) 123-4567' });
+    const added = await get(app, ADD_MEMBER.path, demo1, { id: staff, name: ' Kashif Mir ', number: '(0333) 123-4567' });
     expect(added).toStrictEqual(done('Contact added to "Staff".'));
-    expect(await get(app, ADD_MEMBER_URL, demo1, { id: staff, number: '+44 7911 123456' })).toStrictEqual(
+    expect(await get(app, ADD_MEMBER.path, demo1, { id: staff, number: '+44 7911 123456' })).toStrictEqual(
       done('Contact added to "Staff".'),
     );
     expect(members(app, staff).slice(2)).toStrictEqual([
@@ -382,21 +382,21 @@ describe('group members', () => {
     const app = await testApp();
     const id = groupId(app, group === 'Staff' ? demo1 : demo2, group);
     const before = memberCount(app);
-    expect(await get(app, ADD_MEMBER_URL, demo1, { id, ...params })).toStrictEqual(refused(error));
+    expect(await get(app, ADD_MEMBER.path, demo1, { id, ...params })).toStrictEqual(refused(error));
     expect(memberCount(app)).toBe(before);
   });
 
   it('deletes the account’s own member only', async () => {
     const app = await testApp();
-    const [mine] = (await get(app, MEMBERS_URL, demo1, { id: groupId(app, demo1, 'Suppliers') })).results;
-    const [theirs] = (await get(app, MEMBERS_URL, demo2, { id: groupId(app, demo2, 'Branch 02') })).results;
+    const [mine] = (await get(app, MEMBERS.path, demo1, { id: groupId(app, demo1, 'Suppliers') })).results;
+    const [theirs] = (await get(app, MEMBERS.path, demo2, { id: groupId(app, demo2, 'Branch 02') })).results;
 
     for (const id of [theirs.id, '99999', 'abc', '']) {
-      expect(await get(app, DELETE_MEMBER_URL, demo1, { id })).toStrictEqual(refused('That contact does not exist.'));
+      expect(await get(app, DELETE_MEMBER.path, demo1, { id })).toStrictEqual(refused('That contact does not exist.'));
     }
     expect(members(app, groupId(app, demo2, 'Branch 02'))).toHaveLength(1);
 
-    expect(await get(app, DELETE_MEMBER_URL, demo1, { id: mine.id })).toStrictEqual(done('Contact deleted.'));
+    expect(await get(app, DELETE_MEMBER.path, demo1, { id: mine.id })).toStrictEqual(done('Contact deleted.'));
     expect(members(app, groupId(app, demo1, 'Suppliers'))).toStrictEqual([]);
   });
 });
@@ -404,7 +404,7 @@ describe('group members', () => {
 function uploadList(app: FastifyInstance, account: DemoAccount, id: string, data: string) {
   return app.inject({
     method: 'POST',
-    url: UPLOAD_LIST_URL,
+    url: UPLOAD_CONTACT_LIST.path,
     ...multipart([
       ['data', data],
       ['id', id],
@@ -463,14 +463,14 @@ describe('copying picked phone contacts into a group', () => {
 
 describe('numbers of chosen groups', () => {
   const lookup = (app: FastifyInstance, account: DemoAccount, android: string) =>
-    get(app, GROUP_NUMBERS_URL, account, { id: account.username, android });
+    get(app, GROUP_NUMBERS.path, account, { id: account.username, android });
 
   it('joins the groups’ numbers in the order named, each once, from this account only', async () => {
     const app = await testApp();
     // Also in Customers, so it must come once.
-    await get(app, ADD_MEMBER_URL, demo1, { id: groupId(app, demo1, 'Staff'), number: '923001234567' });
+    await get(app, ADD_MEMBER.path, demo1, { id: groupId(app, demo1, 'Staff'), number: '923001234567' });
     // demo2's own "Customers" must never leak into demo1's lookup.
-    await get(app, ADD_MEMBER_URL, demo2, { id: await newGroup(app, demo2, 'Customers'), number: '923009999999' });
+    await get(app, ADD_MEMBER.path, demo2, { id: await newGroup(app, demo2, 'Customers'), number: '923009999999' });
 
     expect(await lookup(app, demo1, 'staff, CUSTOMERS ,Nobody,Staff')).toStrictEqual({
       success: 'true',
@@ -482,8 +482,8 @@ describe('numbers of chosen groups', () => {
   it('finds a group whose name holds a comma', async () => {
     const app = await testApp();
     const id = await newGroup(app, demo0, 'Lahore, DHA');
-    await get(app, ADD_MEMBER_URL, demo0, { id, number: '923001112233' });
-    await get(app, ADD_MEMBER_URL, demo0, { id: await newGroup(app, demo0, 'Lahore'), number: '923004445566' });
+    await get(app, ADD_MEMBER.path, demo0, { id, number: '923001112233' });
+    await get(app, ADD_MEMBER.path, demo0, { id: await newGroup(app, demo0, 'Lahore'), number: '923004445566' });
     expect((await lookup(app, demo0, 'Lahore, DHA,Lahore')).results).toStrictEqual(['923001112233', '923004445566']);
   });
 

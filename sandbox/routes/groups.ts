@@ -1,32 +1,29 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { SandboxContext } from '../app.ts';
-import { requireAccount } from '../auth.ts';
+import {
+  ADD_GROUP,
+  ADD_MEMBER,
+  DELETE_GROUP,
+  DELETE_MEMBER,
+  GROUP_NUMBERS,
+  GROUPS,
+  IMPORT_CONTACTS,
+  MEMBERS,
+  UPLOAD_CONTACT_LIST,
+} from '../../src/service/protocol.ts';
+import { accountRoute } from '../accountRoute.ts';
 import { contactName, decodeContactFile, MAX_CONTACT_NAME, parseContactFile } from '../contactFile.ts';
 import type { SkippedLine } from '../contactFile.ts';
+import type { RoutePlugin } from '../context.ts';
 import type { Db } from '../db.ts';
-import { readForm } from '../forms.ts';
-import type { Form } from '../forms.ts';
-import { listedSkips, plural } from '../outbox.ts';
-import { RefusalError, ok, refusal } from '../reply.ts';
 import { offset, pastEnd, readPaging, totals, wholeNumber, type Paging } from '../paging.ts';
-
-export const GROUPS_URL = '/web_distributor/users/view_saved_groups.php';
-export const ADD_GROUP_URL = '/web_distributor/users/add_new_group.php';
-export const DELETE_GROUP_URL = '/web_distributor/users/delete_group.php';
-export const IMPORT_FILE_URL = '/web_distributor/android/add_new_contacts_android.php';
-export const MEMBERS_URL = '/web_distributor/users/view_saved_contacts.php';
-export const ADD_MEMBER_URL = '/web_distributor/users/add_new_contact.php';
-export const DELETE_MEMBER_URL = '/web_distributor/users/delete_group_contact.php';
-export const UPLOAD_LIST_URL = '/web_distributor/android/upload_contact_list_android.php';
-export const GROUP_NUMBERS_URL = '/web_distributor/android/view_selected_groups.php';
+import { textRoute } from '../plainText.ts';
+import { RefusalError, ok, refusal } from '../reply.ts';
+import { LISTED_SKIPS, firstOf, plural, skippedLines } from '../texts.ts';
 
 export const DEFAULT_PAGE_SIZE = 10;
 const MAX_PAGE_SIZE = 1000;
 export const MAX_GROUP_NAME = 50;
 export const MAX_FILE_SIZE = 1024 * 1024;
 export const MAX_FILE_LINES = 10_000;
-// A long file can have hundreds of bad lines; the reply names a few.
-const LISTED_SKIPS = 10;
 
 const NO_GROUP = 'That group does not exist.';
 const NO_CONTACT = 'That contact does not exist.';
@@ -130,10 +127,7 @@ function checkGroupName(raw: string): string {
 }
 
 function importSummary(added: number, group: string, skipped: SkippedLine[], columnsUsed: string): string {
-  let text = `${plural(added, 'contact')} added to "${group}".`;
-  if (skipped.length > 0) {
-    text += ` Skipped: ${listedSkips(skipped.map((s) => `line ${s.line}: ${s.why}`), LISTED_SKIPS)}.`;
-  }
+  let text = `${plural(added, 'contact')} added to "${group}".${skippedLines(skipped)}`;
   if (columnsUsed !== '') text += ` ${columnsUsed}`;
   return text;
 }
@@ -174,163 +168,166 @@ function namedGroups(groups: readonly Group[], list: string): Group[] {
   return [...found.values()];
 }
 
-function sendText(reply: FastifyReply, text: string, status = 200): FastifyReply {
-  return reply.code(status).type('text/plain; charset=utf-8').send(text);
-}
-
-export const groupRoutes: FastifyPluginAsync<{ context: SandboxContext }> = async (app, { context }) => {
-  const { db, credentials, formLimits, numbers: reader } = context;
+export const groupRoutes: RoutePlugin = async (app, { context }) => {
+  const { db, numbers: reader } = context;
   const statements = prepare(db);
 
-  async function signedIn(request: FastifyRequest, form?: Form) {
-    const read = form ?? (await readForm(request, formLimits));
-    return { form: read, account: await requireAccount(db, read, credentials) };
-  }
+  app.get(
+    GROUPS.path,
+    accountRoute(context, async ({ form, account: owner }) => {
+      const pages = readPaging(form, { usual: DEFAULT_PAGE_SIZE, max: MAX_PAGE_SIZE });
+      const total = statements.countGroups(owner.id);
+      if (total === 0) return { ...refusal('No groups yet.'), ...totals(0, pages) };
+      const rows = pastEnd(total, pages) ? [] : statements.groupPage(owner.id, pages);
+      return ok(
+        rows.map((g) => ({ id: String(g.id), group: g.name, members: String(g.members) })),
+        totals(total, pages),
+      );
+    }),
+  );
 
-  app.get(GROUPS_URL, async (request) => {
-    const { form, account: owner } = await signedIn(request);
-    const pages = readPaging(form, { usual: DEFAULT_PAGE_SIZE, max: MAX_PAGE_SIZE });
-    const total = statements.countGroups(owner.id);
-    if (total === 0) return { ...refusal('No groups yet.'), ...totals(0, pages) };
-    const rows = pastEnd(total, pages) ? [] : statements.groupPage(owner.id, pages);
-    return ok(
-      rows.map((g) => ({ id: String(g.id), group: g.name, members: String(g.members) })),
-      totals(total, pages),
-    );
-  });
+  app.get(
+    ADD_GROUP.path,
+    accountRoute(context, async ({ form, account: owner }) => {
+      const name = checkGroupName(form.text('group'));
+      const created = statements.createGroup(owner.id, name);
+      if (!created) {
+        const existing = statements.existingGroup(owner.id, name);
+        throw new RefusalError(`A group named "${existing?.name ?? name}" already exists.`);
+      }
+      return ok([{ messages: `Group "${created.name}" created.` }]);
+    }),
+  );
 
-  app.get(ADD_GROUP_URL, async (request) => {
-    const { form, account: owner } = await signedIn(request);
-    const name = checkGroupName(form.text('group'));
-    const created = statements.createGroup(owner.id, name);
-    if (!created) {
-      const existing = statements.existingGroup(owner.id, name);
-      throw new RefusalError(`A group named "${existing?.name ?? name}" already exists.`);
-    }
-    return ok([{ messages: `Group "${created.name}" created.` }]);
-  });
-
-  app.get(DELETE_GROUP_URL, async (request) => {
-    const { form, account: owner } = await signedIn(request);
-    const group = requireGroup(statements, owner.id, form.text('id'));
-    statements.deleteGroup(group.id);
-    return ok([{ messages: `Group "${group.name}" deleted.` }]);
-  });
+  app.get(
+    DELETE_GROUP.path,
+    accountRoute(context, async ({ form, account: owner }) => {
+      const group = requireGroup(statements, owner.id, form.text('id'));
+      statements.deleteGroup(group.id);
+      return ok([{ messages: `Group "${group.name}" deleted.` }]);
+    }),
+  );
 
   // The client shows this endpoint's reply as it comes, so every answer,
   // refusals included, is one plain sentence rather than an envelope.
-  app.post(IMPORT_FILE_URL, async (request, reply) => {
-    try {
-      const form = await readForm(request, formLimits, { files: ['file'], fileSize: MAX_FILE_SIZE });
-      const { account: owner } = await signedIn(request, form);
+  app.post(
+    IMPORT_CONTACTS.path,
+    textRoute(
+      accountRoute(
+        context,
+        async ({ form, account: owner }) => {
+          const group = requireGroup(statements, owner.id, form.text('id'));
+          const file = form.file(IMPORT_CONTACTS.file);
+          if (!file) return 'Please choose a file of contacts to upload.';
+          const text = decodeContactFile(file.data);
+          if (text === null) return 'Please upload a CSV or text file (a spreadsheet can be saved as CSV).';
+          const parsed = parseContactFile(text, reader);
+          if (parsed.lines === 0) return `The file "${file.filename}" has no contacts in it.`;
+          if (parsed.lines > MAX_FILE_LINES) {
+            return `The file "${file.filename}" has too many lines (at most ${MAX_FILE_LINES.toLocaleString('en')}).`;
+          }
+          const inserted = statements.addMembers(group.id, parsed.contacts);
+          const skipped = [...parsed.skipped];
+          parsed.contacts.forEach((c, i) => {
+            if (!inserted[i]) skipped.push({ line: c.line, why: `duplicate ${c.mobile}` });
+          });
+          skipped.sort((a, b) => a.line - b.line);
+          const added = inserted.filter(Boolean).length;
+          return importSummary(added, group.name, skipped, parsed.columnsUsed);
+        },
+        { files: [IMPORT_CONTACTS.file], fileSize: MAX_FILE_SIZE },
+      ),
+    ),
+  );
+
+  app.get(
+    MEMBERS.path,
+    accountRoute(context, async ({ form, account: owner }) => {
       const group = requireGroup(statements, owner.id, form.text('id'));
-      const file = form.file('file');
-      if (!file) return sendText(reply, 'Please choose a file of contacts to upload.');
-      const text = decodeContactFile(file.data);
-      if (text === null) {
-        return sendText(reply, 'Please upload a CSV or text file (a spreadsheet can be saved as CSV).');
+      const pages = readPaging(form, { usual: DEFAULT_PAGE_SIZE, max: MAX_PAGE_SIZE });
+      const total = statements.countMembers(group.id);
+      if (total === 0) return { ...refusal('This group has no contacts yet.'), ...totals(0, pages) };
+      const rows = pastEnd(total, pages) ? [] : statements.memberPage(group.id, pages);
+      return ok(
+        rows.map((m) => ({ id: String(m.id), name: m.name, mobile: m.mobile })),
+        totals(total, pages),
+      );
+    }),
+  );
+
+  app.get(
+    ADD_MEMBER.path,
+    accountRoute(context, async ({ form, account: owner }) => {
+      const group = requireGroup(statements, owner.id, form.text('id'));
+      const reading = reader.read(form.text('number'));
+      if ('why' in reading) {
+        const typed = form.text('number').trim();
+        throw new RefusalError(typed === '' ? `${BAD_NUMBER}.` : `${BAD_NUMBER}: ${typed} ${reading.why}.`);
       }
-      const parsed = parseContactFile(text, reader);
-      if (parsed.lines === 0) return sendText(reply, `The file "${file.filename}" has no contacts in it.`);
-      if (parsed.lines > MAX_FILE_LINES) {
-        return sendText(
-          reply,
-          `The file "${file.filename}" has too many lines (at most ${MAX_FILE_LINES.toLocaleString('en')}).`,
-        );
+      const mobile = reading.number;
+      const name = form.text('name').trim();
+      if ([...name].length > MAX_CONTACT_NAME) {
+        throw new RefusalError(`A contact name can have at most ${MAX_CONTACT_NAME} characters.`);
       }
-      const inserted = statements.addMembers(group.id, parsed.contacts);
-      const skipped = [...parsed.skipped];
-      parsed.contacts.forEach((c, i) => {
-        if (!inserted[i]) skipped.push({ line: c.line, why: `duplicate ${c.mobile}` });
+      const [added] = statements.addMembers(group.id, [{ name, mobile }]);
+      if (!added) throw new RefusalError(`${mobile} is already in this group.`);
+      return ok([{ messages: `Contact added to "${group.name}".` }]);
+    }),
+  );
+
+  app.get(
+    DELETE_MEMBER.path,
+    accountRoute(context, async ({ form, account: owner }) => {
+      const id = statements.ownedMember(owner.id, form.text('id'));
+      if (id === null) throw new RefusalError(NO_CONTACT);
+      statements.deleteMember(id);
+      return ok([{ messages: 'Contact deleted.' }]);
+    }),
+  );
+
+  app.post(
+    UPLOAD_CONTACT_LIST.path,
+    accountRoute(context, async ({ form, account: owner }) => {
+      const group = requireGroup(statements, owner.id, form.text('id'));
+      const entries = readContactList(form.text('data'));
+      if (entries === null) throw new RefusalError('The contact list could not be read.');
+      if (entries.length === 0) throw new RefusalError('Please pick at least one contact.');
+
+      const members: Member[] = [];
+      const skips: string[] = [];
+      const seen = new Set<string>();
+      for (const entry of entries) {
+        // At the first "~" only: a name may hold one, a number never does.
+        const at = entry.indexOf('~');
+        const written = (at === -1 ? entry : entry.slice(0, at)).trim();
+        const mobile = reader.number(written);
+        if (mobile === null) skips.push(reader.explain({ text: written }));
+        else if (seen.has(mobile)) skips.push(`duplicate ${mobile}`);
+        else {
+          seen.add(mobile);
+          members.push({ name: at === -1 ? '' : contactName(entry.slice(at + 1)), mobile });
+        }
+      }
+      const inserted = statements.addMembers(group.id, members);
+      members.forEach((m, i) => {
+        if (!inserted[i]) skips.push(`${m.mobile} is already in the group`);
       });
-      skipped.sort((a, b) => a.line - b.line);
       const added = inserted.filter(Boolean).length;
-      return sendText(reply, importSummary(added, group.name, skipped, parsed.columnsUsed));
-    } catch (err) {
-      if (err instanceof RefusalError) return sendText(reply, err.message, err.statusCode);
-      request.log.error({ err }, 'request failed');
-      return sendText(reply, 'The service had a problem; please try again.', 500);
-    }
-  });
-
-  app.get(MEMBERS_URL, async (request) => {
-    const { form, account: owner } = await signedIn(request);
-    const group = requireGroup(statements, owner.id, form.text('id'));
-    const pages = readPaging(form, { usual: DEFAULT_PAGE_SIZE, max: MAX_PAGE_SIZE });
-    const total = statements.countMembers(group.id);
-    if (total === 0) return { ...refusal('This group has no contacts yet.'), ...totals(0, pages) };
-    const rows = pastEnd(total, pages) ? [] : statements.memberPage(group.id, pages);
-    return ok(
-      rows.map((m) => ({ id: String(m.id), name: m.name, mobile: m.mobile })),
-      totals(total, pages),
-    );
-  });
-
-  app.get(ADD_MEMBER_URL, async (request) => {
-    const { form, account: owner } = await signedIn(request);
-    const group = requireGroup(statements, owner.id, form.text('id'));
-    const reading = reader.read(form.text('number'));
-    if ('why' in reading) {
-      const typed = form.text('number').trim();
-      throw new RefusalError(typed === '' ? `${BAD_NUMBER}.` : `${BAD_NUMBER}: ${typed} ${reading.why}.`);
-    }
-    const mobile = reading.number;
-    const name = form.text('name').trim();
-    if ([...name].length > MAX_CONTACT_NAME) {
-      throw new RefusalError(`A contact name can have at most ${MAX_CONTACT_NAME} characters.`);
-    }
-    const [added] = statements.addMembers(group.id, [{ name, mobile }]);
-    if (!added) throw new RefusalError(`${mobile} is already in this group.`);
-    return ok([{ messages: `Contact added to "${group.name}".` }]);
-  });
-
-  app.get(DELETE_MEMBER_URL, async (request) => {
-    const { form, account: owner } = await signedIn(request);
-    const id = statements.ownedMember(owner.id, form.text('id'));
-    if (id === null) throw new RefusalError(NO_CONTACT);
-    statements.deleteMember(id);
-    return ok([{ messages: 'Contact deleted.' }]);
-  });
-
-  app.post(UPLOAD_LIST_URL, async (request) => {
-    const { form, account: owner } = await signedIn(request);
-    const group = requireGroup(statements, owner.id, form.text('id'));
-    const entries = readContactList(form.text('data'));
-    if (entries === null) throw new RefusalError('The contact list could not be read.');
-    if (entries.length === 0) throw new RefusalError('Please pick at least one contact.');
-
-    const members: Member[] = [];
-    const skips: string[] = [];
-    const seen = new Set<string>();
-    for (const entry of entries) {
-      // At the first "~" only: a name may hold one, a number never does.
-      const at = entry.indexOf('~');
-      const written = (at === -1 ? entry : entry.slice(0, at)).trim();
-      const mobile = reader.number(written);
-      if (mobile === null) skips.push(reader.explain({ text: written }));
-      else if (seen.has(mobile)) skips.push(`duplicate ${mobile}`);
-      else {
-        seen.add(mobile);
-        members.push({ name: at === -1 ? '' : contactName(entry.slice(at + 1)), mobile });
-      }
-    }
-    const inserted = statements.addMembers(group.id, members);
-    members.forEach((m, i) => {
-      if (!inserted[i]) skips.push(`${m.mobile} is already in the group`);
-    });
-    const added = inserted.filter(Boolean).length;
-    const tail = skips.length > 0 ? ` ${skips.length} skipped: ${listedSkips(skips, LISTED_SKIPS)}.` : '';
-    return ok([{ messages: `${plural(added, 'contact')} added to "${group.name}".${tail}` }]);
-  });
+      const tail = skips.length > 0 ? ` ${skips.length} skipped: ${firstOf(skips, LISTED_SKIPS)}.` : '';
+      return ok([{ messages: `${plural(added, 'contact')} added to "${group.name}".${tail}` }]);
+    }),
+  );
 
   // `id` repeats the user name. It is ignored: the credentials already say
   // whose groups these are, and a mismatch cannot reach anyone else's.
-  app.get(GROUP_NUMBERS_URL, async (request) => {
-    const { form, account: owner } = await signedIn(request);
-    const groups = namedGroups(statements.allGroups(owner.id), form.text('android'));
-    if (groups.length === 0) throw new RefusalError('None of the chosen groups exist.');
-    const numbers = new Set<string>();
-    for (const g of groups) for (const mobile of statements.memberNumbers(g.id)) numbers.add(mobile);
-    return ok([...numbers]);
-  });
+  app.get(
+    GROUP_NUMBERS.path,
+    accountRoute(context, async ({ form, account: owner }) => {
+      const groups = namedGroups(statements.allGroups(owner.id), form.text('android'));
+      if (groups.length === 0) throw new RefusalError('None of the chosen groups exist.');
+      const numbers = new Set<string>();
+      for (const g of groups) for (const mobile of statements.memberNumbers(g.id)) numbers.add(mobile);
+      return ok([...numbers]);
+    }),
+  );
 };

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { AREA_DIRECTORY, AREA_SMS, HIDE_MARKETING } from '../../src/service/protocol.ts';
 import { AREA_COUNT, MAX_AREA_NUMBERS, MIN_AREA_NUMBERS, areaNumber } from '../areas.ts';
 import { DEMO_ACCOUNTS, MARKETING_ACCOUNT } from '../db.ts';
 import { multipart, testApp } from '../testing.ts';
-import { AREA_DIRECTORY_URL, AREA_SMS_URL, HIDE_MARKETING_URL } from './marketing.ts';
 
 const [, demo1, demo2] = DEMO_ACCOUNTS;
 const refused = (error: string) => ({ success: 'false', results: [{ error }] });
@@ -38,7 +38,7 @@ function balance(app: FastifyInstance, username: string): number {
 
 describe('area directory', () => {
   const read = (app: FastifyInstance, username: string, password: string, paging: Record<string, string> = {}) =>
-    app.inject({ method: 'GET', url: AREA_DIRECTORY_URL, query: { username, password, ...paging } });
+    app.inject({ method: 'GET', url: AREA_DIRECTORY.path, query: { username, password, ...paging } });
 
   it('gives the marketing account all 1300 areas in one page, as the client asks', async () => {
     const app = await testApp();
@@ -98,7 +98,7 @@ describe('sending to areas', () => {
   const send = (app: FastifyInstance, changes: Record<string, string>) =>
     app.inject({
       method: 'POST',
-      url: AREA_SMS_URL,
+      url: AREA_SMS.path,
       ...multipart(
         Object.entries({
           username: demo2.username,
@@ -207,7 +207,7 @@ describe('sending to areas', () => {
         .pluck()
         .get();
     const before = snapshot();
-    const res = await app.inject({ method: 'POST', url: HIDE_MARKETING_URL, ...multipart([]) });
+    const res = await app.inject({ method: 'POST', url: HIDE_MARKETING.path, ...multipart([]) });
     expect(res.json()).toStrictEqual({ success: 'true', results: [{ messages: 'OK' }] });
     expect(snapshot()).toBe(before);
   });

@@ -1,17 +1,15 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { SandboxContext } from '../app.ts';
+import { AREA_DIRECTORY, AREA_SMS, HIDE_MARKETING } from '../../src/service/protocol.ts';
+import { accountRoute } from '../accountRoute.ts';
 import { areaNumber } from '../areas.ts';
-import { requireAccount, verifyAccount } from '../auth.ts';
+import { verifyAccount } from '../auth.ts';
+import type { RoutePlugin } from '../context.ts';
 import type { Db } from '../db.ts';
 import { readForm } from '../forms.ts';
-import { checkMessage, createOutbox, plural, uniform } from '../outbox.ts';
+import { checkMessage, createOutbox, uniform } from '../outbox.ts';
 import { offset, pastEnd, readPaging, totals, wholeNumber } from '../paging.ts';
 import { INVALID_LOGIN, RefusalError, amountText, ok, refusal } from '../reply.ts';
 import { billing, messageType } from '../sms.ts';
-
-export const AREA_DIRECTORY_URL = '/apps/view_area_data.php';
-export const AREA_SMS_URL = '/web_distributor/android/areaSMSandroid.php';
-export const HIDE_MARKETING_URL = '/web_distributor/distributor/hide_marketing_number.php';
+import { firstOf, plural } from '../texts.ts';
 
 const DIRECTORY_PAGE = { usual: 100, max: 2000 };
 /**
@@ -49,12 +47,12 @@ function readRestrict(raw: string): number | null {
   return cap;
 }
 
-export const marketingRoutes: FastifyPluginAsync<{ context: SandboxContext }> = async (app, { context }) => {
+export const marketingRoutes: RoutePlugin = async (app, { context }) => {
   const { db, credentials, formLimits, now } = context;
   const statements = prepare(db);
   const outbox = createOutbox(db);
 
-  app.get(AREA_DIRECTORY_URL, async (request) => {
+  app.get(AREA_DIRECTORY.path, async (request) => {
     const form = await readForm(request, formLimits);
     const account = await verifyAccount(db, form.text('username'), form.text('password'), credentials, form.clientAddress);
     if (!account) throw new RefusalError(INVALID_LOGIN);
@@ -69,64 +67,63 @@ export const marketingRoutes: FastifyPluginAsync<{ context: SandboxContext }> = 
     );
   });
 
-  app.post(AREA_SMS_URL, async (request) => {
-    const form = await readForm(request, formLimits);
-    const account = await requireAccount(db, form, credentials);
-    const message = form.text('message');
-    checkMessage(message);
-    const sender = outbox.checkSender(account, form.text('sender'));
+  app.post(
+    AREA_SMS.path,
+    accountRoute(context, async ({ form, account }) => {
+      const message = form.text('message');
+      checkMessage(message);
+      const sender = outbox.checkSender(account, form.text('sender'));
 
-    // In the order chosen, each once. No area name holds a comma.
-    const areas = new Map<number, Area>();
-    const unknown: string[] = [];
-    for (const piece of form.text('group').split(',')) {
-      const name = piece.trim();
-      if (name === '') continue;
-      const area = statements.byName(name);
-      if (area) areas.set(area.id, area);
-      else if (!unknown.includes(name)) unknown.push(name);
-    }
-    if (areas.size === 0) throw new RefusalError('None of the chosen areas exist.');
-    const cap = readRestrict(form.text('restrict'));
+      // In the order chosen, each once. No area name holds a comma.
+      const areas = new Map<number, Area>();
+      const unknown: string[] = [];
+      for (const piece of form.text('group').split(',')) {
+        const name = piece.trim();
+        if (name === '') continue;
+        const area = statements.byName(name);
+        if (area) areas.set(area.id, area);
+        else if (!unknown.includes(name)) unknown.push(name);
+      }
+      if (areas.size === 0) throw new RefusalError('None of the chosen areas exist.');
+      const cap = readRestrict(form.text('restrict'));
 
-    const available = [...areas.values()].reduce((n, a) => n + a.numbers, 0);
-    const reach = cap === null ? available : Math.min(cap, available);
-    if (reach > MAX_AREA_RECIPIENTS) {
-      throw new RefusalError(
-        `These areas have ${available} numbers; one send can reach at most ${MAX_AREA_RECIPIENTS}. ` +
-          'Set a limit or choose fewer areas.',
-      );
-    }
-    const numbers: string[] = [];
-    for (const area of areas.values()) {
-      const take = Math.min(area.numbers, reach - numbers.length);
-      for (let i = 0; i < take; i++) numbers.push(areaNumber(area.id, i));
-    }
+      const available = [...areas.values()].reduce((n, a) => n + a.numbers, 0);
+      const reach = cap === null ? available : Math.min(cap, available);
+      if (reach > MAX_AREA_RECIPIENTS) {
+        throw new RefusalError(
+          `These areas have ${available} numbers; one send can reach at most ${MAX_AREA_RECIPIENTS}. ` +
+            'Set a limit or choose fewer areas.',
+        );
+      }
+      const numbers: string[] = [];
+      for (const area of areas.values()) {
+        const take = Math.min(area.numbers, reach - numbers.length);
+        for (let i = 0; i < take; i++) numbers.push(areaNumber(area.id, i));
+      }
 
-    const { cost, remaining } = outbox.deliver({
-      accountId: account.id,
-      sender,
-      sentAt: new Date(now()).toISOString(),
-      method: 'Android_MarketingSMS',
-      deliveries: uniform(numbers, message, billing(message, messageType(form.text('msgtypes')))),
-    });
+      const { cost, remaining } = outbox.deliver({
+        accountId: account.id,
+        sender,
+        sentAt: new Date(now()).toISOString(),
+        method: 'Android_MarketingSMS',
+        deliveries: uniform(numbers, message, billing(message, messageType(form.text('msgtypes')))),
+      });
 
-    const remarks: string[] = [];
-    if (reach < available) remarks.push(`Capped at ${reach} of ${available} numbers.`);
-    if (unknown.length > 0) {
-      const listed = unknown.slice(0, LISTED_UNKNOWN).join(', ');
-      const more = unknown.length > LISTED_UNKNOWN ? ` and ${unknown.length - LISTED_UNKNOWN} more` : '';
-      remarks.push(`${plural(unknown.length, 'unknown area')} left out: ${listed}${more}.`);
-    }
-    const sent = `${plural(cost, 'message')} sent to ${plural(reach, 'number')} in ${plural(areas.size, 'area')}.`;
-    return ok([{ messages: sent }], {
-      totalgsm: cost,
-      remaincredit: amountText(remaining),
-      error: remarks.join(' '),
-    });
-  });
+      const remarks: string[] = [];
+      if (reach < available) remarks.push(`Capped at ${reach} of ${available} numbers.`);
+      if (unknown.length > 0) {
+        remarks.push(`${plural(unknown.length, 'unknown area')} left out: ${firstOf(unknown, LISTED_UNKNOWN, ', ')}.`);
+      }
+      const sent = `${plural(cost, 'message')} sent to ${plural(reach, 'number')} in ${plural(areas.size, 'area')}.`;
+      return ok([{ messages: sent }], {
+        totalgsm: cost,
+        remaincredit: amountText(remaining),
+        error: remarks.join(' '),
+      });
+    }),
+  );
 
   // The request carries no credentials, so nothing tells whose numbers it
   // would hide: it must not be allowed to change anything, and only says OK.
-  app.post(HIDE_MARKETING_URL, async () => ok([{ messages: 'OK' }]));
+  app.post(HIDE_MARKETING.path, async () => ok([{ messages: 'OK' }]));
 };

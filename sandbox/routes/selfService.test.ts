@@ -1,18 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { passwordHashRuns } from '../auth.ts';
-import { DEMO_ACCOUNTS, MARKETING_ACCOUNT, RESELLER } from '../db.ts';
+import { CHANGE_PASSWORD, CONTACT, FORGOT_PASSWORD, REGISTER, SMS_PACKAGES } from '../../src/service/protocol.ts';
+import { DEMO_ACCOUNTS, MARKETING_ACCOUNT } from '../db.ts';
+import { passwordHashRuns } from '../passwords.ts';
+import { RESELLER } from '../schema.ts';
 import { login, senderIds, testApp } from '../testing.ts';
-import {
-  CHANGE_PASSWORD_URL,
-  CONTACT_URL,
-  FORGOT_PASSWORD_URL,
-  MOBILE_TAKEN,
-  OLD_PASSWORD_WRONG,
-  PACKAGES_URL,
-  RECOVERY_SENT,
-  REGISTER_URL,
-} from './selfService.ts';
+import { MOBILE_TAKEN, OLD_PASSWORD_WRONG, RECOVERY_SENT } from './selfService.ts';
 
 const [, demo1, demo2] = DEMO_ACCOUNTS;
 const refused = (error: string) => ({ success: 'false', results: [{ error }] });
@@ -57,14 +50,14 @@ const NEW_CUSTOMER = { name: 'Usman Tariq', email: 'usman@example.com', mobile: 
 
 /** Registers NEW_CUSTOMER (or another) and returns the password its SMS carried. */
 async function register(app: FastifyInstance, who: Record<string, string> = NEW_CUSTOMER): Promise<string> {
-  const reply = await get(app, REGISTER_URL, who);
+  const reply = await get(app, REGISTER.path, who);
   expect(reply.success).toBe('true');
   return passwordIn(outgoing(app).at(-1));
 }
 
 describe('edit_password', () => {
   const change = (app: FastifyInstance, params: Partial<Record<string, string>>) =>
-    get(app, CHANGE_PASSWORD_URL, {
+    get(app, CHANGE_PASSWORD.path, {
       username: demo1.username,
       password: demo1.password,
       new_password: 'Brand-new-9',
@@ -122,7 +115,7 @@ describe('edit_password', () => {
 describe('register', () => {
   it('creates a customer account that signs in with the password sent by SMS', async () => {
     const app = await testApp();
-    const reply = await get(app, REGISTER_URL, { ...NEW_CUSTOMER, mobile: '0300-123 4567' });
+    const reply = await get(app, REGISTER.path, { ...NEW_CUSTOMER, mobile: '0300-123 4567' });
     expect(reply).toStrictEqual({
       success: 'true',
       results: [{ message: 'Your account is ready. We sent your user name and password by SMS to 923001234567.' }],
@@ -145,7 +138,7 @@ describe('register', () => {
     expect(app.sandbox.db.prepare("SELECT email, mobile, role FROM accounts WHERE username = '923001234567'").get())
       .toStrictEqual({ email: 'usman@example.com', mobile: '923001234567', role: 'customer' });
     // Its reseller is the seeded one.
-    const contact = await get(app, CONTACT_URL, { username: '923001234567', password });
+    const contact = await get(app, CONTACT.path, { username: '923001234567', password });
     expect(contact.results[0].name).toBe(RESELLER.name);
   });
 
@@ -186,7 +179,7 @@ describe('register', () => {
     const app = await testApp();
     const count = () => app.sandbox.db.prepare('SELECT count(*) AS n FROM accounts').get();
     const before = count();
-    expect(await get(app, REGISTER_URL, { ...NEW_CUSTOMER, ...params })).toStrictEqual(refused(error));
+    expect(await get(app, REGISTER.path, { ...NEW_CUSTOMER, ...params })).toStrictEqual(refused(error));
     expect(count()).toStrictEqual(before);
     expect(outgoing(app)).toStrictEqual([]);
   });
@@ -194,7 +187,7 @@ describe('register', () => {
   it('refuses a number that already has an account, however it is typed, and keeps its password', async () => {
     const app = await testApp();
     const password = await register(app);
-    expect(await get(app, REGISTER_URL, { ...NEW_CUSTOMER, name: 'Someone Else', mobile: '0300 1234567' }))
+    expect(await get(app, REGISTER.path, { ...NEW_CUSTOMER, name: 'Someone Else', mobile: '0300 1234567' }))
       .toStrictEqual(refused(MOBILE_TAKEN));
     expect(outgoing(app)).toHaveLength(1);
     expect(await signsIn(app, '923001234567', password)).toBe(true);
@@ -203,8 +196,8 @@ describe('register', () => {
   it('lets only one of two sign-ups for the same number through', async () => {
     const app = await testApp();
     const replies = await Promise.all([
-      get(app, REGISTER_URL, NEW_CUSTOMER),
-      get(app, REGISTER_URL, { ...NEW_CUSTOMER, mobile: '03001234567' }),
+      get(app, REGISTER.path, NEW_CUSTOMER),
+      get(app, REGISTER.path, { ...NEW_CUSTOMER, mobile: '03001234567' }),
     ]);
     expect(replies.map((r) => r.success).sort()).toStrictEqual(['false', 'true']);
     expect(replies.find((r) => r.success === 'false')).toStrictEqual(refused(MOBILE_TAKEN));
@@ -213,7 +206,7 @@ describe('register', () => {
 });
 
 describe('forgot_password', () => {
-  const recover = (app: FastifyInstance, username: string) => get(app, FORGOT_PASSWORD_URL, { username });
+  const recover = (app: FastifyInstance, username: string) => get(app, FORGOT_PASSWORD.path, { username });
 
   it('answers alike with or without an account, and only an account gets a new password', async () => {
     const app = await testApp();
@@ -290,7 +283,7 @@ describe('forgot_password', () => {
 describe('packages', () => {
   it('lists the packages on sale without credentials, every value as text', async () => {
     const app = await testApp();
-    expect(await get(app, PACKAGES_URL)).toStrictEqual({
+    expect(await get(app, SMS_PACKAGES.path)).toStrictEqual({
       success: 'true',
       results: [
         { package: 'Bronze', credit: '2000', price: '800', masking: 'No', validity: '3 Months' },
@@ -305,7 +298,7 @@ describe('packages', () => {
 describe('contact_us', () => {
   it('gives the signed-in account’s reseller', async () => {
     const app = await testApp();
-    expect(await get(app, CONTACT_URL, { username: demo1.username, password: demo1.password })).toStrictEqual({
+    expect(await get(app, CONTACT.path, { username: demo1.username, password: demo1.password })).toStrictEqual({
       success: 'true',
       results: [{ name: RESELLER.name, mobile: RESELLER.mobile, email: RESELLER.email, address: RESELLER.address }],
     });
@@ -317,6 +310,6 @@ describe('contact_us', () => {
     ['the area directory account', MARKETING_ACCOUNT],
   ])('refuses %s', async (_case, params) => {
     const app = await testApp();
-    expect(await get(app, CONTACT_URL, params)).toStrictEqual(INVALID_LOGIN);
+    expect(await get(app, CONTACT.path, params)).toStrictEqual(INVALID_LOGIN);
   });
 });

@@ -1,26 +1,23 @@
 // What a customer does without the reseller's help: sign up, get a new
 // password by SMS, change it, read the price list and find whom to call.
 import { randomInt } from 'node:crypto';
-import type { FastifyPluginAsync } from 'fastify';
-import type { SandboxContext } from '../app.ts';
-import { hashPassword, requireAccount, storePasswordHash, verifyAccount } from '../auth.ts';
+import { CHANGE_PASSWORD, CONTACT, FORGOT_PASSWORD, REGISTER, SMS_PACKAGES } from '../../src/service/protocol.ts';
+import { accountRoute } from '../accountRoute.ts';
+import { storePasswordHash, verifyAccount } from '../auth.ts';
 import type { CredentialCache } from '../auth.ts';
-import type { Db, PackageOnSale } from '../db.ts';
+import type { RoutePlugin } from '../context.ts';
+import type { Db } from '../db.ts';
+import { BAD_EMAIL, EMAIL, MAX_EMAIL, NO_EMAIL } from '../email.ts';
 import { readForm } from '../forms.ts';
 import { AttemptCounter, TOO_MANY_RECOVERIES, TOO_MANY_REGISTRATIONS } from '../limits.ts';
+import { hashPassword } from '../passwords.ts';
 import { RefusalError, ok, refusal } from '../reply.ts';
-
-export const CHANGE_PASSWORD_URL = '/web_distributor/users/edit_password.php';
-export const REGISTER_URL = '/web_distributor/android/register.php';
-export const FORGOT_PASSWORD_URL = '/web_distributor/android/forgot_password.php';
-export const PACKAGES_URL = '/web_distributor/users/packages.php';
-export const CONTACT_URL = '/web_distributor/users/contact_us.php';
+import type { PackageOnSale } from '../schema.ts';
 
 export const MIN_PASSWORD = 8;
 export const MAX_PASSWORD = 128;
 const MIN_NAME = 2;
 const MAX_NAME = 60;
-const MAX_EMAIL = 254;
 /** Recovery messages one number is sent in any hour at most. */
 export const RECOVERIES_PER_HOUR = 3;
 const HOUR = 60 * 60 * 1000;
@@ -45,8 +42,6 @@ export function generatePassword(): string {
 // names need), blanks, dots, apostrophes (typed or typographic) and hyphens.
 const NAME = /^[\p{L}\p{M} .'’-]+$/u;
 const LETTER = /\p{L}/u;
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-// Phones and people write numbers in groups: "0300-123 4567".
 
 function checkName(raw: string): string {
   const name = raw.trim().replace(/\s+/g, ' ');
@@ -62,10 +57,8 @@ function checkName(raw: string): string {
 
 function checkEmail(raw: string): string {
   const email = raw.trim();
-  if (email === '') throw new RefusalError('Please type your email address.');
-  if (email.length > MAX_EMAIL || !EMAIL.test(email)) {
-    throw new RefusalError('Please type a valid email address, such as name@example.com.');
-  }
+  if (email === '') throw new RefusalError(NO_EMAIL);
+  if (email.length > MAX_EMAIL || !EMAIL.test(email)) throw new RefusalError(BAD_EMAIL);
   return email;
 }
 
@@ -167,7 +160,7 @@ function prepare(db: Db, credentials: CredentialCache) {
   };
 }
 
-export const selfServiceRoutes: FastifyPluginAsync<{ context: SandboxContext }> = async (app, { context }) => {
+export const selfServiceRoutes: RoutePlugin = async (app, { context }) => {
   const { db, credentials, formLimits, now, limits, numbers: reader } = context;
   const statements = prepare(db, credentials);
   const registrations = new AttemptCounter(limits.registrationsPerAddress, now);
@@ -175,7 +168,7 @@ export const selfServiceRoutes: FastifyPluginAsync<{ context: SandboxContext }> 
 
   // The three that change an account have no HEAD twin: a link checker
   // probing the URL must not reset anyone's password.
-  app.get(CHANGE_PASSWORD_URL, { exposeHeadRoute: false }, async (request) => {
+  app.get(CHANGE_PASSWORD.path, { exposeHeadRoute: false }, async (request) => {
     const form = await readForm(request, formLimits);
     const old = form.text('password');
     const account = await verifyAccount(db, form.text('username'), old, credentials, form.clientAddress);
@@ -199,7 +192,7 @@ export const selfServiceRoutes: FastifyPluginAsync<{ context: SandboxContext }> 
     return ok([{ messages: 'Password changed.' }]);
   });
 
-  app.get(REGISTER_URL, { exposeHeadRoute: false }, async (request) => {
+  app.get(REGISTER.path, { exposeHeadRoute: false }, async (request) => {
     // Every try counts, refused or not: a refusal tells whether a number has an account.
     registrations.check(request.ip, TOO_MANY_REGISTRATIONS);
     registrations.count(request.ip);
@@ -220,7 +213,7 @@ export const selfServiceRoutes: FastifyPluginAsync<{ context: SandboxContext }> 
     return ok([{ message: `Your account is ready. We sent your user name and password by SMS to ${mobile}.` }]);
   });
 
-  app.get(FORGOT_PASSWORD_URL, { exposeHeadRoute: false }, async (request) => {
+  app.get(FORGOT_PASSWORD.path, { exposeHeadRoute: false }, async (request) => {
     recoveries.check(request.ip, TOO_MANY_RECOVERIES);
     recoveries.count(request.ip);
     const form = await readForm(request, formLimits);
@@ -235,17 +228,18 @@ export const selfServiceRoutes: FastifyPluginAsync<{ context: SandboxContext }> 
     return ok([{ message: RECOVERY_SENT }]);
   });
 
-  app.get(PACKAGES_URL, async () => {
+  app.get(SMS_PACKAGES.path, async () => {
     const packages = statements.packages();
     if (packages.length === 0) return refusal('No packages are on sale at the moment.');
     return ok(packages);
   });
 
-  app.get(CONTACT_URL, async (request) => {
-    const form = await readForm(request, formLimits);
-    const account = await requireAccount(db, form, credentials);
-    const contact = statements.contact(account.id);
-    if (!contact) throw new RefusalError('No contact details are set up for this account yet.');
-    return ok([contact]);
-  });
+  app.get(
+    CONTACT.path,
+    accountRoute(context, async ({ account }) => {
+      const contact = statements.contact(account.id);
+      if (!contact) throw new RefusalError('No contact details are set up for this account yet.');
+      return ok([contact]);
+    }),
+  );
 };

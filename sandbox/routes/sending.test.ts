@@ -1,10 +1,10 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { CONTACT_SMS, SEND_SMS } from '../../src/service/protocol.ts';
 import { DEMO_ACCOUNTS } from '../db.ts';
 import type { DemoAccount } from '../db.ts';
 import { deliveryStatus } from '../sms.ts';
 import { multipart, senderIds, testApp } from '../testing.ts';
-import { CONTACT_SMS_URL, SMS_URL } from './sending.ts';
 
 const [demo0, demo1, demo2] = DEMO_ACCOUNTS;
 const SENT_AT = '2025-03-04T05:06:07.089Z';
@@ -18,11 +18,11 @@ const unlogged = DEMO_ACCOUNTS.map((account) => ({ ...account, sentLog: 0 }));
 const sendApp = (options: Parameters<typeof testApp>[0] = {}) =>
   testApp({ ...options, database: { demoAccounts: unlogged } });
 
-const viaGet: Call = (app, fields) => app.inject({ method: 'GET', url: SMS_URL, query: fields });
+const viaGet: Call = (app, fields) => app.inject({ method: 'GET', url: SEND_SMS.path, query: fields });
 const viaPost: Call = (app, fields) =>
-  app.inject({ method: 'POST', url: SMS_URL, ...multipart(Object.entries(fields)) });
+  app.inject({ method: 'POST', url: SEND_SMS.path, ...multipart(Object.entries(fields)) });
 const viaContacts: Call = (app, fields) =>
-  app.inject({ method: 'POST', url: CONTACT_SMS_URL, ...multipart(Object.entries(fields)) });
+  app.inject({ method: 'POST', url: CONTACT_SMS.path, ...multipart(Object.entries(fields)) });
 
 const SENDER: Record<string, string> = { demo0: 'Ayesha', demo1: 'VEXORA', demo2: 'SHOP' };
 
@@ -251,7 +251,7 @@ describe('sending refusals', () => {
 
   it('sends nothing for a HEAD request', async () => {
     const app = await sendApp();
-    await app.inject({ method: 'HEAD', url: SMS_URL, query: fields(demo1) });
+    await app.inject({ method: 'HEAD', url: SEND_SMS.path, query: fields(demo1) });
     expect(balances(app).demo1).toBe(demo1.balance);
     expect(logCount(app)).toBe(0);
   });

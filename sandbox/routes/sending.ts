@@ -1,26 +1,21 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { SandboxContext } from '../app.ts';
-import { requireAccount } from '../auth.ts';
-import { readForm } from '../forms.ts';
-import type { Form } from '../forms.ts';
+import { CONTACT_SMS, SEND_SMS } from '../../src/service/protocol.ts';
+import { accountRoute } from '../accountRoute.ts';
+import type { SignedIn } from '../accountRoute.ts';
+import type { RoutePlugin } from '../context.ts';
 import { checkMessage, createOutbox, invalidList, summary, uniform } from '../outbox.ts';
 import { RefusalError, amountText, ok } from '../reply.ts';
 import type { SuccessEnvelope } from '../reply.ts';
 import { billing, messageType } from '../sms.ts';
 
-export const SMS_URL = '/web_distributor/api/sms.php';
-export const CONTACT_SMS_URL = '/web_distributor/android/contact2sms_android.php';
-
 export const NO_VALID_NUMBER = 'No valid mobile number';
 
-export const sendingRoutes: FastifyPluginAsync<{ context: SandboxContext }> = async (app, { context }) => {
-  const { db, credentials, formLimits, now, numbers: reader } = context;
+export const sendingRoutes: RoutePlugin = async (app, { context }) => {
+  const { db, now, numbers: reader } = context;
   const outbox = createOutbox(db);
 
   // The same send behind every door: the client posts typed lists, groups
   // and contacts, and its quick send uses GET; `method` only labels the log.
-  async function send(form: Form): Promise<SuccessEnvelope> {
-    const account = await requireAccount(db, form, credentials);
+  async function send({ form, account }: SignedIn): Promise<SuccessEnvelope> {
     const message = form.text('message');
     checkMessage(message);
     const sender = outbox.checkSender(account, form.text('sender'));
@@ -45,10 +40,10 @@ export const sendingRoutes: FastifyPluginAsync<{ context: SandboxContext }> = as
     });
   }
 
-  const handler = async (request: FastifyRequest) => send(await readForm(request, formLimits));
+  const handler = accountRoute(context, send);
 
   // No HEAD twin: a link checker probing the URL must not send anything.
-  app.get(SMS_URL, { exposeHeadRoute: false }, handler);
-  app.post(SMS_URL, handler);
-  app.post(CONTACT_SMS_URL, handler);
+  app.get(SEND_SMS.path, { exposeHeadRoute: false }, handler);
+  app.post(SEND_SMS.path, handler);
+  app.post(CONTACT_SMS.path, handler);
 };

@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { SEND_SMS, SENT_LOG } from '../../src/service/protocol.ts';
 import { DEMO_ACCOUNTS } from '../db.ts';
 import type { DemoAccount } from '../db.ts';
 import { testApp } from '../testing.ts';
-import { SMS_URL } from './sending.ts';
-import { SENT_LOG_URL } from './sentLog.ts';
 
 const [demo0, demo1, demo2] = DEMO_ACCOUNTS;
 const NOW = Date.parse('2026-12-23T14:05:09.000Z');
@@ -14,7 +13,7 @@ const FIELDS = ['sender', 'datetime', 'message', 'operator', 'country', 'mobile'
 async function log(app: FastifyInstance, account: DemoAccount, params: Record<string, string> = {}) {
   const res = await app.inject({
     method: 'GET',
-    url: SENT_LOG_URL,
+    url: SENT_LOG.path,
     query: { username: account.username, password: account.password, time: 'All', page: '1', ...params },
   });
   expect(res.statusCode).toBe(200);
@@ -56,7 +55,7 @@ describe('sent log', () => {
     const before = await log(app, demo2);
     const sent = await app.inject({
       method: 'GET',
-      url: SMS_URL,
+      url: SEND_SMS.path,
       query: {
         username: demo1.username,
         password: demo1.password,

@@ -1,12 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { SandboxContext } from '../app.ts';
-import { requireAccount } from '../auth.ts';
+import { SENT_LOG } from '../../src/service/protocol.ts';
+import { accountRoute } from '../accountRoute.ts';
+import type { RoutePlugin } from '../context.ts';
 import type { Db } from '../db.ts';
-import { readForm } from '../forms.ts';
 import { offset, pastEnd, readPaging, totals } from '../paging.ts';
 import { ok, refusal } from '../reply.ts';
-
-export const SENT_LOG_URL = '/web_distributor/users/view_sent_sms_details.php';
 
 export const SENT_LOG_PAGE = 20;
 const DAY = 24 * 60 * 60 * 1000;
@@ -63,32 +60,33 @@ function prepare(db: Db) {
   return { count, page };
 }
 
-export const sentLogRoutes: FastifyPluginAsync<{ context: SandboxContext }> = async (app, { context }) => {
-  const { db, credentials, formLimits, now } = context;
+export const sentLogRoutes: RoutePlugin = async (app, { context }) => {
+  const { db, now } = context;
   const statements = prepare(db);
 
-  app.get(SENT_LOG_URL, async (request) => {
-    const form = await readForm(request, formLimits);
-    const account = await requireAccount(db, form, credentials);
-    const from = since(form.text('time'), now());
-    const pages = readPaging(form, { usual: SENT_LOG_PAGE });
-    const total = statements.count.get(account.id, from ?? '')?.n ?? 0;
-    if (total === 0) {
-      const error = from === null ? 'No messages sent yet.' : 'No messages were sent in this period.';
-      return { ...refusal(error), ...totals(0, pages) };
-    }
-    const rows = pastEnd(total, pages) ? [] : statements.page.all(account.id, from ?? '', pages.size, offset(pages));
-    return ok(
-      rows.map((r) => ({
-        sender: r.sender,
-        datetime: shownTime(r.sent_at),
-        message: r.message,
-        operator: r.operator,
-        country: r.country,
-        mobile: r.mobile,
-        delivery: r.status,
-      })),
-      totals(total, pages),
-    );
-  });
+  app.get(
+    SENT_LOG.path,
+    accountRoute(context, async ({ form, account }) => {
+      const from = since(form.text('time'), now());
+      const pages = readPaging(form, { usual: SENT_LOG_PAGE });
+      const total = statements.count.get(account.id, from ?? '')?.n ?? 0;
+      if (total === 0) {
+        const error = from === null ? 'No messages sent yet.' : 'No messages were sent in this period.';
+        return { ...refusal(error), ...totals(0, pages) };
+      }
+      const rows = pastEnd(total, pages) ? [] : statements.page.all(account.id, from ?? '', pages.size, offset(pages));
+      return ok(
+        rows.map((r) => ({
+          sender: r.sender,
+          datetime: shownTime(r.sent_at),
+          message: r.message,
+          operator: r.operator,
+          country: r.country,
+          mobile: r.mobile,
+          delivery: r.status,
+        })),
+        totals(total, pages),
+      );
+    }),
+  );
 };
