@@ -47,6 +47,8 @@ export default defineConfig({
     ...devices['Pixel 7'],
     baseURL,
     trace: 'retain-on-failure',
+    // The offline copy of the app is its own journeys' subject (pwa.e2e.ts); elsewhere every answer comes from the sandbox.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),

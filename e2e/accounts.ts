@@ -42,9 +42,25 @@ export const E2E_ACCOUNTS = {
   contact: account('e2e-contact', 0, [], 'Bushra Ansari'),
   paging: account('e2e-paging', 0, [], 'Usman Tariq', manyGroups),
   doubleTap: account('e2e-double-tap', 0, [], 'Hira Mani'),
+  offline: account('e2e-offline', 0, [], 'Sana Mir'),
+  fresh: account('e2e-fresh', 0, [], 'Wasim Bari'),
   earlyLogin: account('e2e-early-login', 0, [], 'Rizwan Baig'),
   pastedBulk: account('e2e-pasted-bulk', 0, [], 'Adeel Hashmi'),
   exportUpload: account('e2e-export-upload', 0, [], 'Saima Noor', [suppliers]),
+  // Looked at, never changed: dark theme, large text and touch targets.
+  comfortLook: account('e2e-comfort-look', 1, ['VEXORA'], 'Ayaan Malik', [{ name: 'Suppliers', members: [{ name: 'Kashif Raza', mobile: '923001230001' }] }], {
+    sentLog: 4,
+    invoices: [
+      { package: 'Bronze', price: '800', sms: '2000', status: 0 },
+      { package: 'Silver', price: '1500', sms: '5000', status: 1 },
+      { package: 'Gold', price: '3000', sms: '12000', status: 2 },
+      { package: 'Bronze', price: '800', sms: '2000', status: 3 },
+    ],
+  }),
+  comfortDesk: account('e2e-comfort-desk', 0, [], 'Lubna Shah', [
+    { name: 'Suppliers', members: [{ name: 'Kashif Raza', mobile: '923001230002' }, { name: 'Nabeel Anjum', mobile: '923001230003' }] },
+    { name: 'Neighbours', members: [] },
+  ]),
 } satisfies Record<string, DemoAccount>;
 
 /** Creates the journeys' database with the demo accounts and their own. */

@@ -308,6 +308,24 @@ function cardWalletTile(): Layer[] {
   ];
 }
 
+/**
+ * The installed app's icon: a white speech bubble with three dots on the
+ * brand blue. `safe` is the share of the square the artwork keeps to; a
+ * maskable icon keeps to the middle 60 %, as launchers may cut the rest.
+ */
+function appIcon(size: number, safe: number): Layer[] {
+  const u = (share: number) => size * (0.5 + (share - 0.5) * safe);
+  const dot = (x: number) => ({ shape: circle(u(x), u(0.47), size * safe * 0.055), color: BLUE });
+  return [
+    { shape: roundRect(0, 0, size, size, safe < 1 ? 0 : size * 0.18), color: BLUE },
+    { shape: roundRect(u(0.16), u(0.22), u(0.84), u(0.72), size * safe * 0.12), color: WHITE },
+    { shape: polygon([[u(0.3), u(0.66)], [u(0.46), u(0.66)], [u(0.26), u(0.86)]]), color: WHITE },
+    dot(0.33),
+    dot(0.5),
+    dot(0.67),
+  ];
+}
+
 const IMAGES: ReadonlyArray<{ file: string; width: number; height: number; layers: Layer[] }> = [
   { file: 'resellerandroidlogo.png', width: 480, height: 160, layers: badge() },
   { file: 'my-logo.png', width: 320, height: 120, layers: lightLogo() },
@@ -315,6 +333,9 @@ const IMAGES: ReadonlyArray<{ file: string; width: number; height: number; layer
   { file: 'bank.png', width: TILE, height: TILE, layers: bankTile() },
   { file: 'easypaisa.png', width: TILE, height: TILE, layers: phoneWalletTile() },
   { file: 'jazzcash.png', width: TILE, height: TILE, layers: cardWalletTile() },
+  { file: 'icon-192.png', width: 192, height: 192, layers: appIcon(192, 1) },
+  { file: 'icon-512.png', width: 512, height: 512, layers: appIcon(512, 1) },
+  { file: 'icon-maskable-512.png', width: 512, height: 512, layers: appIcon(512, 0.6) },
 ];
 
 const outDir = fileURLToPath(new URL('../public/images/', import.meta.url));

@@ -18,7 +18,7 @@ import { createContext } from './app/services';
 import { loadSettings } from './app/settings';
 import { IonicUi } from './app/ui';
 import { APP_CONTEXT } from './app/useScreen';
-import { devicePorts } from './platform/choosePorts';
+import { devicePorts, inNativeShell } from './platform/choosePorts';
 
 // The device's ports come first: in the native shell they load as a chunk of their own.
 async function start(): Promise<void> {
@@ -46,6 +46,12 @@ async function start(): Promise<void> {
 
   await router.isReady();
   app.mount('#app');
+
+  // The offline copy of the web app; the native shell carries its files itself.
+  if (import.meta.env.PROD && !inNativeShell() && 'serviceWorker' in navigator) {
+    const [{ registerSW }, { offerUpdates, toastOffer }] = await Promise.all([import('virtual:pwa-register'), import('./app/updates')]);
+    offerUpdates(registerSW, toastOffer, (line) => device.log.write(line));
+  }
 }
 
 void start();
