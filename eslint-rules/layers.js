@@ -7,6 +7,7 @@
 //   shared     pieces of screens (pages/shared): app, service, platform, shared
 //   screen     one screen (pages/<name>): app, service, platform, shared, itself
 //   sandbox    the local service: itself, and of the client only the protocol
+//              and the SMS count (src/service/protocol.ts, smsCount.ts)
 //
 // Nothing in src imports the sandbox. Tests and the test helpers may cross
 // the lines: a contract test puts the client and the sandbox side by side.
@@ -25,7 +26,8 @@ export function layerOf(file) {
   if (area === 'platform') {
     return { layer: name === 'ports' ? 'ports' : 'platform' };
   }
-  if (area === 'service') return { layer: name === 'protocol' ? 'protocol' : 'service' };
+  // The protocol and the SMS count are what the client and the sandbox share.
+  if (area === 'service') return { layer: name === 'protocol' || name === 'smsCount' ? 'protocol' : 'service' };
   if (area === 'app') return { layer: 'app', registry: name === 'screens' };
   if (area === 'pages') return name === 'shared' ? { layer: 'shared' } : { layer: 'screen', screen: name };
   if (area === 'testing') return { layer: 'testing' };

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { json, makeContext, signIn } from '../../../testing/fakes';
 import { limitText } from './limits';
-import { MessageComposer } from './MessageComposer';
+import { MessageComposer, UNICODE_HINT } from './MessageComposer';
+import { countTypedNumbers } from './recipients';
 
 const x = (n: number) => 'x'.repeat(n);
 
@@ -78,5 +79,65 @@ describe('MessageComposer', () => {
     expect(composer.maskNames).toEqual(['SHOP', 'INFO']);
     expect(composer.senderControl).toBe('mask');
     expect(composer.balance).toBe('Balance: 99 PKR');
+  });
+});
+
+describe('what a message costs', () => {
+  const composer = (message: string, unicode = false, toggle = true) => {
+    const c = new MessageComposer(makeContext(), toggle);
+    c.type = unicode;
+    c.message = message;
+    return c;
+  };
+
+  it.each<[string, string, boolean, number | undefined, string]>([
+    ['nothing typed', '', false, 3, ''],
+    ['GSM text of 160', x(160), false, 1, '1 SMS'],
+    ['GSM text of 161', x(161), false, 1, '2 SMS'],
+    ['four full parts of 153', x(612), false, undefined, '4 SMS per number'],
+    ['an extension character counts two', `${x(159)}€`, false, 1, '2 SMS'],
+    ['an extension character is not split at a part boundary', `${x(152)}€${x(152)}`, false, 1, '3 SMS'],
+    ['Unicode of 70', x(70), true, 1, '1 SMS'],
+    ['Unicode of 71', x(71), true, 1, '2 SMS'],
+    ['an emoji is not split at a part boundary', `${x(66)}😀${x(66)}`, true, 1, '3 SMS'],
+    ['Urdu with Unicode off is billed as Unicode', 'سلام'.repeat(18), false, 1, '2 SMS'],
+    ['times the numbers it goes to', x(161), false, 3, '2 SMS × 3 numbers = 6 SMS'],
+  ])('%s', (_case, message, unicode, recipients, line) => {
+    expect(composer(message, unicode).costLine(recipients)).toBe(line);
+  });
+
+  it.each([
+    ['Urdu with Unicode off', 'سلام', false, true, UNICODE_HINT],
+    ['an emoji with Unicode off', 'Eid Mubarak 🌙', false, true, UNICODE_HINT],
+    ['curly quotes with Unicode off', '‘Sale’', false, true, UNICODE_HINT],
+    ['plain text', 'Sale today', false, true, ''],
+    ['Urdu with Unicode on', 'سلام', true, true, ''],
+    ['a screen without the toggle', 'سلام', false, false, ''],
+  ])('hints at Unicode: %s', (_case, message, unicode, toggle, hint) => {
+    const c = composer(message, unicode, toggle);
+    expect(c.unicodeHint).toBe(hint);
+    // The hint never changes the customer's choice.
+    expect(c.type).toBe(unicode);
+  });
+
+  it('is over its limit when Unicode is switched on under a long text', () => {
+    const c = composer(x(400));
+    expect(c.overLimit).toBe(false);
+    c.type = true;
+    expect([c.charactersLeft, c.overLimit]).toEqual([-62, true]);
+  });
+});
+
+describe('counting typed numbers for the cost line', () => {
+  it.each([
+    ['', 0],
+    ['03001234567', 1],
+    ['03001234567\n0321-7654321\n\n', 2],
+    ['03001234567, 03217654321; 03331234567', 3],
+    ['+92 300 1234567', 1],
+    ['03001234567 03217654321', 2],
+    ['Ali 03001234567', 1],
+  ])('%j holds %i', (text, count) => {
+    expect(countTypedNumbers(text)).toBe(count);
   });
 });

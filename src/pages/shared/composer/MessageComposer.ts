@@ -7,12 +7,15 @@ import { underIndicator } from '../../../app/underIndicator';
 import { RequestFailure, SEND_UNCERTAIN_TEXT } from '../../../service/http';
 import { asText, isRefusal, isSuccess, refusalText, type ServiceReply } from '../../../service/replies';
 import type { SendFields } from '../../../service/RestApiProvider';
+import { billing, fitsGsm7 } from '../../../service/smsCount';
 import { limitText } from './limits';
 
 export const TEXT_LIMIT = 612;
 export const UNICODE_LIMIT = 338;
 
 export type SenderControl = 'field' | 'mask' | 'none';
+
+export const UNICODE_HINT = 'Urdu and emoji need Unicode';
 
 export class MessageComposer {
   sender: string | undefined = undefined;
@@ -44,6 +47,30 @@ export class MessageComposer {
 
   get counterLine(): string {
     return `${this.charactersLeft} characters left`;
+  }
+
+  /** The message no longer fits its limit (the Unicode toggle was switched on under a long text). */
+  get overLimit(): boolean {
+    return this.charactersLeft < 0;
+  }
+
+  /** SMS one number costs, as the service bills it: Urdu or emoji sent as text go as Unicode. */
+  get smsPerNumber(): number {
+    return billing(this.message, this.unicodeToggle && this.type ? 'unicode' : 'text').parts;
+  }
+
+  /** What the message costs: per number, or in all where the screen knows how many numbers it goes to. */
+  costLine(recipients?: number): string {
+    const parts = this.smsPerNumber;
+    if (parts === 0) return '';
+    if (recipients === undefined) return `${parts} SMS per number`;
+    if (recipients <= 1) return `${parts} SMS`;
+    return `${parts} SMS × ${recipients} numbers = ${parts * recipients} SMS`;
+  }
+
+  /** With Unicode off, a text the GSM alphabet cannot carry; the toggle is the customer's to change. */
+  get unicodeHint(): string {
+    return this.unicodeToggle && !this.type && !fitsGsm7(this.message) ? UNICODE_HINT : '';
   }
 
   /** Which sender control shows: none until the account status has arrived. */
