@@ -42,6 +42,7 @@ export const E2E_ACCOUNTS = {
   contact: account('e2e-contact', 0, [], 'Bushra Ansari'),
   paging: account('e2e-paging', 0, [], 'Usman Tariq', manyGroups),
   doubleTap: account('e2e-double-tap', 0, [], 'Hira Mani'),
+  progressUpload: account('e2e-progress-upload', 0, [], 'Zeeshan Ali', [{ name: 'Wholesale', members: [] }]),
   offline: account('e2e-offline', 0, [], 'Sana Mir'),
   fresh: account('e2e-fresh', 0, [], 'Wasim Bari'),
   earlyLogin: account('e2e-early-login', 0, [], 'Rizwan Baig'),

@@ -17,6 +17,7 @@ export function createContext(settings: Settings, ports: Ports): AppContext {
     ports.log,
     { requestMs: settings.requestTimeoutMs, uploadMs: settings.uploadTimeoutMs },
     (text) => void ports.ui.toast(text, FAILURE_TOAST_MS),
+    (fraction) => ports.ui.uploadProgress(fraction),
   );
   return {
     settings,

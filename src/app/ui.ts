@@ -85,15 +85,29 @@ export class IonicUi implements Ui {
     await this.present(() => toastController.create({ message: text, duration: durationMs, position: 'bottom' }));
   }
 
+  // Indicators showing, newest last, with the text they were put up with.
+  private readonly indicators: Array<{ text: string; shown: Promise<HTMLIonLoadingElement> }> = [];
+
   loading(text: string): LoadingHandle {
     let dismissed = false;
     const shown = this.present(() => loadingController.create({ message: text, backdropDismiss: false }));
+    const entry = { text, shown };
+    this.indicators.push(entry);
     return {
       dismiss: () => {
         if (dismissed) return;
         dismissed = true;
+        this.indicators.splice(this.indicators.indexOf(entry), 1);
         void shown.then((loading) => loading.dismiss()).catch(() => undefined);
       },
     };
+  }
+
+  /** "Uploading... 45%": the indicator on top shows how far its upload has got. */
+  uploadProgress(fraction: number): void {
+    const top = this.indicators[this.indicators.length - 1];
+    if (!top) return;
+    const percent = Math.min(100, Math.max(0, Math.round(fraction * 100)));
+    void top.shown.then((loading) => (loading.message = `${top.text.trimEnd()} ${percent}%`)).catch(() => undefined);
   }
 }

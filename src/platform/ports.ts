@@ -9,6 +9,8 @@ export interface HttpRequest {
   contentType?: string;
   /** Past this the request counts as a transport failure. */
   timeoutMs: number;
+  /** Told how much of the body has gone, for an upload's indicator. */
+  onUploadProgress?: (sent: number, total: number) => void;
 }
 
 export interface HttpResponse {
@@ -83,6 +85,8 @@ export interface Ui {
   actionSheet(title: string, buttons: ActionSheetButton[]): Promise<void>;
   toast(text: string, durationMs: number): Promise<void>;
   loading(text: string): LoadingHandle;
+  /** How far the upload under the indicator on top has got, from 0 to 1. */
+  uploadProgress(fraction: number): void;
 }
 
 /** Texts travel in the address; lists (picked numbers) only with the screen. */
@@ -129,6 +133,14 @@ export interface AddressBookImport {
 export interface PickedFile {
   name: string;
   data: Blob;
+}
+
+/** What a picker throws when the chosen file is not a picture it can read. */
+export class NotAPicture extends Error {
+  constructor() {
+    super('This file is not a picture. Please choose a photo of the receipt.');
+    this.name = 'NotAPicture';
+  }
 }
 
 /** The photo library and the camera. */

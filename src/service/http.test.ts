@@ -103,6 +103,20 @@ describe('ServiceHttp', () => {
     return { context, http };
   }
 
+  it('an upload reports how far its body has gone, as a share of the whole', async () => {
+    const context = makeContext();
+    const shares: number[] = [];
+    const http = new ServiceHttp(context.http, context.log, { requestMs: 30_000, uploadMs: 120_000 }, () => undefined, (f) => shares.push(f));
+    context.http.on('/x.php', (request) => {
+      request.onUploadProgress?.(0, 0);
+      request.onUploadProgress?.(512, 2048);
+      request.onUploadProgress?.(2048, 2048);
+      return { status: 200, statusText: 'OK', body: 'done' };
+    });
+    expect(await http.upload(url, [['a', '1']], { field: 'file', fileName: 'c.csv', data: new Blob(['x']) })).toBe('done');
+    expect(shares).toEqual([0.25, 1]);
+  });
+
   it('GET yields the reply object and sets the request time limit', async () => {
     const { context, http } = client();
     context.http.on('/x.php', json({ success: 'true' }));

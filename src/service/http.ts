@@ -154,6 +154,8 @@ export class ServiceHttp {
     private readonly log: DiagnosticLog,
     private readonly timeouts: Timeouts,
     private readonly notify: (text: string) => void,
+    /** How far an upload has got, from 0 to 1. */
+    private readonly progress: (fraction: number) => void = () => undefined,
   ) {}
 
   /** GET; rejects with a RequestFailure whose text is also written to the diagnostic log. */
@@ -189,7 +191,14 @@ export class ServiceHttp {
   async upload(url: string, fields: readonly Field[], file: FilePart, notice: FailureNotice = 'request'): Promise<string> {
     const { body, contentType } = multipartBody(fields, file);
     try {
-      const response = await this.exchange({ method: 'POST', url, body, contentType, timeoutMs: this.timeouts.uploadMs });
+      const response = await this.exchange({
+        method: 'POST',
+        url,
+        body,
+        contentType,
+        timeoutMs: this.timeouts.uploadMs,
+        onUploadProgress: (sent, total) => total > 0 && this.progress(sent / total),
+      });
       if (response.body.trim() === '') throw new TransportFailure('The service sent an empty answer');
       if (isWebPage(response)) throw new TransportFailure('The service sent a web page instead of an answer');
       return response.body;

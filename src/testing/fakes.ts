@@ -145,6 +145,12 @@ export class FakeUi implements Ui {
   async toast(text: string, durationMs: number): Promise<void> {
     this.events.push({ kind: 'toast', text, durationMs });
   }
+  readonly progress: number[] = [];
+
+  uploadProgress(fraction: number): void {
+    this.progress.push(fraction);
+  }
+
   loading(text: string): LoadingHandle {
     this.events.push({ kind: 'loading', text });
     const id = `${text}#${this.events.length}`;
@@ -195,14 +201,17 @@ export class MemoryLog implements DiagnosticLog {
 /** Hands out the files and pictures a test queued, then reports a cancelled pick. */
 export class FakeMedia implements MediaPicker {
   readonly files: PickedFile[] = [];
-  readonly pictures: string[] = [];
+  /** What the next picks give; an Error is thrown, as a picker does for a file it cannot read. */
+  readonly pictures: Array<string | Error> = [];
   readonly pictureRequests: { source: 'camera' | 'library'; quality: number }[] = [];
   async pickFile(): Promise<PickedFile | undefined> {
     return this.files.shift();
   }
   async takePicture(source: 'camera' | 'library', quality: number): Promise<string | undefined> {
     this.pictureRequests.push({ source, quality });
-    return this.pictures.shift();
+    const next = this.pictures.shift();
+    if (next instanceof Error) throw next;
+    return next;
   }
 }
 

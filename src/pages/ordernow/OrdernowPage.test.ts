@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NotAPicture } from '../../platform/ports';
 import { TransportFailure } from '../../service/http';
 import { formFields, json } from '../../testing/fakes';
 import { expectOneAtATime, signedIn } from '../../testing/screens';
@@ -48,6 +49,22 @@ describe('OrdernowPage', () => {
     expect(page.myphoto).toBe('data:image/jpeg;base64,BBBB');
     expect(context.media.pictureRequests).toEqual([{ source: 'camera', quality: 50 }, { source: 'library', quality: 70 }]);
     expect(context.ui.events[0]).toEqual({ kind: 'actionSheet', title: 'Upload Payment Image', buttons: ['Camera', 'Gallary', 'Cancel'] });
+  });
+
+  it.each([
+    ['a file that is not a picture says so', new NotAPicture(), [{ kind: 'alert', title: 'Error !', text: 'This file is not a picture. Please choose a photo of the receipt.' }]],
+    ['any other failure of the picker changes nothing', new Error('camera busy'), []],
+  ])('%s and keeps the picture picked before', async (_case, failure, alerts) => {
+    const context = await signedIn();
+    const page = new OrdernowPage(context);
+    context.media.pictures.push('AAAA', failure);
+    context.ui.actionSheetChoices.push('Gallary', 'Gallary');
+    await page.imgupload();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await page.imgupload();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(page.myphoto).toBe('data:image/jpeg;base64,AAAA');
+    expect(context.ui.events.filter((e) => e.kind === 'alert')).toEqual(alerts);
   });
 
   it('uploads the receipt with the fields in order, a myImage_N.jpg name and the JPEG bytes; then the tab reopens', async () => {

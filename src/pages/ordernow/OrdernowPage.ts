@@ -1,4 +1,5 @@
 import type { AppContext } from '../../app/context';
+import { NotAPicture } from '../../platform/ports';
 import { keepFailureText, underIndicator } from '../../app/underIndicator';
 import { asText, type PagedReply } from '../../service/replies';
 import { InFlight } from '../shared/InFlight';
@@ -67,8 +68,9 @@ export class OrdernowPage extends PagedScreen<Invoice> {
     try {
       const base64 = await this.context.media.takePicture(source, quality);
       if (base64) this.myphoto = JPEG_PREFIX + base64;
-    } catch {
-      // No picture could be taken: nothing changes.
+    } catch (error) {
+      // A file that is not a picture is the customer's to know; any other failure changes nothing.
+      if (error instanceof NotAPicture) void this.context.ui.alert('Error !', error.message);
     }
   }
 

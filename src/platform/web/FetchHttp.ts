@@ -1,8 +1,13 @@
 import { TransportFailure, type Http, type HttpRequest, type HttpResponse } from '../ports';
 
-/** HTTP over fetch, with the request's time limit; no cookies, no headers beyond the body type. */
+/**
+ * HTTP over fetch, with the request's time limit; no cookies, no headers
+ * beyond the body type. An upload that wants its progress goes through
+ * XMLHttpRequest, whose upload events fetch does not have.
+ */
 export class FetchHttp implements Http {
   async send(request: HttpRequest): Promise<HttpResponse> {
+    if (request.onUploadProgress && request.body) return sendWithProgress(request, request.onUploadProgress);
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), request.timeoutMs);
     try {
@@ -27,4 +32,26 @@ export class FetchHttp implements Http {
       clearTimeout(timer);
     }
   }
+}
+
+function sendWithProgress(request: HttpRequest, onProgress: (sent: number, total: number) => void): Promise<HttpResponse> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(request.method, request.url);
+    xhr.withCredentials = false;
+    xhr.timeout = request.timeoutMs;
+    if (request.contentType) xhr.setRequestHeader('Content-Type', request.contentType);
+    xhr.upload.onprogress = (event) => onProgress(event.loaded, event.lengthComputable ? event.total : (request.body?.size ?? 0));
+    xhr.onload = () =>
+      resolve({
+        status: xhr.status,
+        statusText: xhr.statusText,
+        body: xhr.responseText,
+        contentType: xhr.getResponseHeader('content-type') ?? undefined,
+      });
+    xhr.ontimeout = () => reject(new TransportFailure(`No reply within ${Math.round(request.timeoutMs / 1000)} s`));
+    xhr.onerror = () => reject(new TransportFailure('The request failed'));
+    xhr.onabort = () => reject(new TransportFailure('The request was stopped'));
+    xhr.send(request.body ?? null);
+  });
 }

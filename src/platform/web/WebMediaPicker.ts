@@ -1,4 +1,4 @@
-import type { MediaPicker, PickedFile } from '../ports';
+import { NotAPicture, type MediaPicker, type PickedFile } from '../ports';
 
 /**
  * The library is the browser's file chooser. It must be opened while the
@@ -20,7 +20,10 @@ export class WebMediaPicker implements MediaPicker {
 const LONGEST_SIDE = 4096;
 
 async function jpegBase64(image: Blob, quality: number): Promise<string> {
-  const bitmap = await createImageBitmap(image);
+  // A file picked from "all files" that the browser cannot read as a picture.
+  const bitmap = await createImageBitmap(image).catch(() => {
+    throw new NotAPicture();
+  });
   const scale = Math.min(1, LONGEST_SIDE / Math.max(bitmap.width, bitmap.height));
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(bitmap.width * scale));
