@@ -1,5 +1,10 @@
+import { readFile, readdir, writeFile } from 'node:fs/promises';
+import { join, relative, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // Ionic's components all declare side effects, which would put every one of
@@ -41,8 +46,59 @@ const installable = VitePWA({
   },
 });
 
+// A brotli (.br) and a gzip (.gz) copy beside every text file of the build,
+// made once at settings no server could afford per request; the sandbox
+// answers with the one the request accepts.
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|webmanifest)$/;
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+function precompressed(): Plugin {
+  let outDir = '';
+  return {
+    name: 'vexora:precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    // Last, so the files other plugins write at the end (the service worker) are in.
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler(error) {
+        if (error) return;
+        const entries = await readdir(outDir, { recursive: true, withFileTypes: true });
+        const files = entries
+          .filter((entry) => entry.isFile() && COMPRESSIBLE.test(entry.name))
+          .map((entry) => join(entry.parentPath, entry.name))
+          // Vite's own manifest under .vite/ is for tools, not served.
+          .filter((file) => !relative(outDir, file).split(sep).some((part) => part.startsWith('.')));
+        await Promise.all(
+          files.map(async (file) => {
+            const data = await readFile(file);
+            const copies = {
+              br: await brotli(data, {
+                params: {
+                  [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+                  [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+                  [zlib.BROTLI_PARAM_SIZE_HINT]: data.length,
+                },
+              }),
+              gz: await gzipped(data, { level: zlib.Z_BEST_COMPRESSION }),
+            };
+            // A copy no smaller than the file is left out; the file itself is served then.
+            for (const [extension, copy] of Object.entries(copies)) {
+              if (copy.length < data.length) await writeFile(`${file}.${extension}`, copy);
+            }
+          }),
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue(), installable],
+  plugins: [vue(), installable, precompressed()],
   build: {
     target: 'es2022',
     manifest: true,

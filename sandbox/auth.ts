@@ -103,14 +103,34 @@ export class CredentialCache {
   }
 }
 
+// Every request looks its account up, so these are prepared once for each
+// database rather than on every call.
+function prepare(db: Db) {
+  return {
+    account: db.prepare<[number], Account>(
+      'SELECT id, username, name, sender_type, balance, currency, created_at, role FROM accounts WHERE id = ?',
+    ),
+    login: db.prepare<[string], { id: number; password_hash: string }>(
+      'SELECT id, password_hash FROM accounts WHERE username = ?',
+    ),
+    hash: db.prepare<[number], { password_hash: string }>('SELECT password_hash FROM accounts WHERE id = ?'),
+    setHash: db.prepare<[string, number]>('UPDATE accounts SET password_hash = ? WHERE id = ?'),
+  };
+}
+
+const prepared = new WeakMap<Db, ReturnType<typeof prepare>>();
+
+function statements(db: Db): ReturnType<typeof prepare> {
+  let found = prepared.get(db);
+  if (!found) {
+    found = prepare(db);
+    prepared.set(db, found);
+  }
+  return found;
+}
+
 export function findAccount(db: Db, id: number): Account | null {
-  return (
-    db
-      .prepare<[number], Account>(
-        'SELECT id, username, name, sender_type, balance, currency, created_at, role FROM accounts WHERE id = ?',
-      )
-      .get(id) ?? null
-  );
+  return statements(db).account.get(id) ?? null;
 }
 
 /**
@@ -159,11 +179,7 @@ export async function verifyAccount(
 
 /** The full check against the stored hash, with no cache and no limits. */
 async function checkStored(db: Db, name: string, password: string): Promise<Account | null> {
-  const login = db
-    .prepare<[string], { id: number; password_hash: string }>(
-      'SELECT id, password_hash FROM accounts WHERE username = ?',
-    )
-    .get(name);
+  const login = statements(db).login.get(name);
   if (!login) {
     await burnHash(password);
     return null;
@@ -173,9 +189,7 @@ async function checkStored(db: Db, name: string, password: string): Promise<Acco
   // The password may have changed while the hash ran. Its owner has just
   // dropped the account's cached credentials, so remembering the old one
   // now would let it back in for a whole cache window.
-  const current = db
-    .prepare<[number], { password_hash: string }>('SELECT password_hash FROM accounts WHERE id = ?')
-    .get(login.id);
+  const current = statements(db).hash.get(login.id);
   if (current?.password_hash !== login.password_hash) return null;
 
   return findAccount(db, login.id);
@@ -188,7 +202,7 @@ async function checkStored(db: Db, name: string, password: string): Promise<Acco
  * a hash.
  */
 export function storePasswordHash(db: Db, accountId: number, hash: string, cache?: CredentialCache): void {
-  db.prepare<[string, number]>('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, accountId);
+  statements(db).setHash.run(hash, accountId);
   cache?.forgetAccount(accountId);
 }
 

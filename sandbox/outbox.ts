@@ -84,10 +84,23 @@ export function summary(
 
 export type Outbox = ReturnType<typeof createOutbox>;
 
-export function createOutbox(db: Db) {
-  const hasMask = db.prepare<[number, string], { found: number }>(
-    'SELECT 1 AS found FROM masks WHERE account_id = ? AND sender_id = ?',
-  );
+interface Queued {
+  dispatch: Dispatch;
+  cost: number;
+  resolve: (remaining: number) => void;
+  reject: (reason: unknown) => void;
+}
+
+type Outcome = { remaining: number } | { refused: unknown };
+
+/**
+ * The charging side of a database, one for every outbox on it. Sends that
+ * reach it in the same turn of the event loop are charged in one IMMEDIATE
+ * transaction, written to disk once: each inside a savepoint of its own, so
+ * one refused (or failing) send rolls back only what it wrote, and none is
+ * answered before the whole transaction has committed.
+ */
+function createLedger(db: Db) {
   const balance = db.prepare<[number], { balance: number }>('SELECT balance FROM accounts WHERE id = ?');
   const setBalance = db.prepare<[number, number]>('UPDATE accounts SET balance = ? WHERE id = ?');
   type InsertRow = [number, string, string, string, MessageType, number, string, string, string, string, string];
@@ -97,8 +110,8 @@ export function createOutbox(db: Db) {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
 
-  // Debit and log together or not at all. IMMEDIATE takes the write lock
-  // before the balance is read, so another process cannot spend it meanwhile.
+  // Debit and log together or not at all. Called inside the batch below,
+  // this is a savepoint.
   const charge = db.transaction((dispatch: Dispatch, cost: number): number => {
     const row = balance.get(dispatch.accountId);
     if (!row) throw new RefusalError(INVALID_LOGIN);
@@ -119,6 +132,68 @@ export function createOutbox(db: Db) {
     }
     return after;
   });
+
+  // IMMEDIATE takes the write lock before any balance is read, so another
+  // process cannot spend it meanwhile. Sends are charged in the order they came.
+  const chargeAll = db.transaction((batch: readonly Queued[]): Outcome[] =>
+    batch.map(({ dispatch, cost }) => {
+      // Were the transaction rolled back under us (a full disk), the next
+      // savepoint would quietly commit on its own: stop, and fail them all.
+      if (!db.inTransaction) throw new Error('The send transaction was rolled back.');
+      try {
+        return { remaining: charge(dispatch, cost) };
+      } catch (refused) {
+        return { refused };
+      }
+    }),
+  );
+
+  let queue: Queued[] = [];
+
+  function flush(): void {
+    const batch = queue;
+    queue = [];
+    let outcomes: Outcome[];
+    try {
+      outcomes = chargeAll.immediate(batch);
+    } catch (err) {
+      for (const job of batch) job.reject(err);
+      return;
+    }
+    for (const [i, outcome] of outcomes.entries()) {
+      if ('remaining' in outcome) batch[i].resolve(outcome.remaining);
+      else batch[i].reject(outcome.refused);
+    }
+  }
+
+  return {
+    /** Resolves to the balance left once the send is committed; rejects with why it was not. */
+    charge(dispatch: Dispatch, cost: number): Promise<number> {
+      return new Promise((resolve, reject) => {
+        // After this turn's I/O callbacks, so the requests read together are charged together.
+        if (queue.length === 0) setImmediate(flush);
+        queue.push({ dispatch, cost, resolve, reject });
+      });
+    },
+  };
+}
+
+const ledgers = new WeakMap<Db, ReturnType<typeof createLedger>>();
+
+function ledgerOf(db: Db): ReturnType<typeof createLedger> {
+  let ledger = ledgers.get(db);
+  if (!ledger) {
+    ledger = createLedger(db);
+    ledgers.set(db, ledger);
+  }
+  return ledger;
+}
+
+export function createOutbox(db: Db) {
+  const hasMask = db.prepare<[number, string], { found: number }>(
+    'SELECT 1 AS found FROM masks WHERE account_id = ? AND sender_id = ?',
+  );
+  const ledger = ledgerOf(db);
 
   return {
     /**
@@ -151,9 +226,9 @@ export function createOutbox(db: Db) {
     },
 
     /** Debits the parts of every delivery and logs each one, or refuses and changes nothing. */
-    deliver(dispatch: Dispatch): Charged {
+    async deliver(dispatch: Dispatch): Promise<Charged> {
       const cost = dispatch.deliveries.reduce((sum, d) => sum + d.parts, 0);
-      return { cost, remaining: charge.immediate(dispatch, cost) };
+      return { cost, remaining: await ledger.charge(dispatch, cost) };
     },
   };
 }

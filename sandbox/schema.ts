@@ -373,6 +373,44 @@ export const MIGRATIONS: readonly Migration[] = [
       for (const offer of PACKAGES_ON_SALE) insert.run(offer);
     },
   },
+  {
+    description: "the sent log's page and period indexes, and each account's count of sent messages",
+    up: (db) =>
+      db.exec(`
+        -- Pages go newest first by id. With sent_at beside it, a period is
+        -- judged from the index alone, so the rows stepped over on the way to
+        -- a page are never read. It serves the cascade as the old index did.
+        CREATE INDEX sent_messages_by_page ON sent_messages (account_id, id DESC, sent_at);
+        DROP INDEX sent_messages_by_account;
+
+        -- A period's messages are counted over a range of this one.
+        CREATE INDEX sent_messages_by_time ON sent_messages (account_id, sent_at);
+
+        -- The whole log's count, kept by the triggers in the same statement
+        -- (and so the same transaction) as every row written or removed,
+        -- whoever writes it: a send, the seed, a test.
+        CREATE TABLE sent_totals (
+          account_id INTEGER PRIMARY KEY REFERENCES accounts (id) ON DELETE CASCADE,
+          messages   INTEGER NOT NULL CHECK (messages >= 0)
+        ) STRICT;
+        INSERT INTO sent_totals (account_id, messages)
+          SELECT account_id, count(*) FROM sent_messages GROUP BY account_id;
+
+        CREATE TRIGGER sent_totals_insert AFTER INSERT ON sent_messages BEGIN
+          INSERT INTO sent_totals (account_id, messages) VALUES (NEW.account_id, 1)
+            ON CONFLICT (account_id) DO UPDATE SET messages = messages + 1;
+        END;
+        CREATE TRIGGER sent_totals_delete AFTER DELETE ON sent_messages BEGIN
+          UPDATE sent_totals SET messages = messages - 1 WHERE account_id = OLD.account_id;
+        END;
+        CREATE TRIGGER sent_totals_move AFTER UPDATE OF account_id ON sent_messages
+          WHEN NEW.account_id IS NOT OLD.account_id BEGIN
+          UPDATE sent_totals SET messages = messages - 1 WHERE account_id = OLD.account_id;
+          INSERT INTO sent_totals (account_id, messages) VALUES (NEW.account_id, 1)
+            ON CONFLICT (account_id) DO UPDATE SET messages = messages + 1;
+        END;
+      `),
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { SENDER_IDS } from '../src/service/protocol.ts';
 import { DEMO_ACCOUNTS } from './db.ts';
@@ -10,14 +11,24 @@ const SENDER_ID = `${SENDER_IDS.path}?username=&password=`;
 
 const SHELL = '<!doctype html><title>Vexora test shell</title>';
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const SCRIPT = 'export {};\n';
+const BOOT = 'document.documentElement.dataset.boot = "1";\n';
+
+/** A file with the brotli and gzip copies the build leaves beside it. */
+function writeWithCopies(file: string, text: string): void {
+  writeFileSync(file, text);
+  writeFileSync(`${file}.br`, brotliCompressSync(text));
+  writeFileSync(`${file}.gz`, gzipSync(text));
+}
 
 function distFixture(): string {
   const dist = tempDir();
   mkdirSync(join(dist, 'images'));
   mkdirSync(join(dist, 'assets'));
-  writeFileSync(join(dist, 'index.html'), SHELL);
+  writeWithCopies(join(dist, 'index.html'), SHELL);
   writeFileSync(join(dist, 'images', 'x.png'), PNG);
-  writeFileSync(join(dist, 'assets', 'index-3f2a1b.js'), 'export {};\n');
+  writeWithCopies(join(dist, 'assets', 'index-3f2a1b.js'), SCRIPT);
+  writeWithCopies(join(dist, 'boot.js'), BOOT);
   return dist;
 }
 
@@ -83,6 +94,49 @@ describe('the built client', () => {
     const res = await app.inject({ url });
     expect(res.statusCode).toBe(404);
     expect(res.body).not.toContain('Vexora test shell');
+  });
+});
+
+describe('compressed copies', () => {
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+  const files = [
+    { url: '/assets/index-3f2a1b.js', body: SCRIPT, type: /^(text|application)\/javascript/, cache: IMMUTABLE },
+    { url: '/boot.js', body: BOOT, type: /^(text|application)\/javascript/, cache: 'no-cache' },
+    { url: '/', body: SHELL, type: /^text\/html/, cache: 'no-cache' },
+    // A screen's address is answered with the shell, compressed the same way.
+    { url: '/singlesms', body: SHELL, type: /^text\/html/, cache: 'no-cache' },
+  ];
+  const encodings = [
+    { accept: 'gzip, deflate, br, zstd', chosen: 'br' },
+    { accept: 'gzip;q=1, br;q=0.5', chosen: 'gzip' },
+    { accept: 'gzip', chosen: 'gzip' },
+    { accept: 'identity', chosen: 'identity' },
+    { accept: '(none)', chosen: 'identity' },
+  ];
+  const decode: Record<string, (data: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
+
+  it.each(files.flatMap((file) => encodings.map((encoding) => ({ ...file, ...encoding }))))(
+    '$url with Accept-Encoding $accept comes as $chosen',
+    async ({ url, body, type, cache, accept, chosen }) => {
+      const app = await testApp({ distDir: distFixture() });
+      const res = await app.inject({ url, headers: accept === '(none)' ? {} : { 'accept-encoding': accept } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(chosen === 'identity' ? undefined : chosen);
+      expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
+      expect(res.headers['content-type']).toMatch(type);
+      expect(res.headers['cache-control']).toBe(cache);
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      const data = chosen === 'identity' ? res.rawPayload : decode[chosen](res.rawPayload);
+      expect(data.toString()).toBe(body);
+    },
+  );
+
+  it('sends a file the build left no copies of as it is', async () => {
+    const app = await testApp({ distDir: distFixture() });
+    const res = await app.inject({ url: '/images/x.png', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.rawPayload).toEqual(PNG);
   });
 });
 

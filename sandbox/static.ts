@@ -15,13 +15,16 @@ export function hasAppShell(distDir: string): boolean {
  * sandbox is often started before `npm run build`), so files are looked up
  * per request rather than listed at start-up. "/" and any one-segment path
  * without a dot are screens of the client and get index.html, so a reload on
- * /login or /singlesms opens that screen.
+ * /login or /singlesms opens that screen. The build leaves a brotli and a
+ * gzip copy beside each text file (name.br, name.gz), and a request that
+ * accepts one is answered with it; every answer varies on Accept-Encoding.
  */
 export async function registerWebApp(app: FastifyInstance, distDir: string): Promise<void> {
   await app.register(fastifyStatic, {
     root: distDir,
     wildcard: true,
     index: [SHELL],
+    preCompressed: true,
     // Cache-Control is decided below per file; send's own default would mark
     // everything cacheable, index.html included.
     cacheControl: false,

@@ -1,18 +1,12 @@
 import { LOGIN, SENDER_IDS } from '../../src/service/protocol.ts';
 import { accountRoute } from '../accountRoute.ts';
 import type { RoutePlugin } from '../context.ts';
-import type { Db } from '../db.ts';
 import { amountText, ok } from '../reply.ts';
 
-function senderIds(db: Db, accountId: number): string[] {
-  return db
-    .prepare<[number], { sender_id: string }>('SELECT sender_id FROM masks WHERE account_id = ? ORDER BY id')
-    .all(accountId)
-    .map((row) => row.sender_id);
-}
-
 export const accountRoutes: RoutePlugin = async (app, { context }) => {
-  const { db } = context;
+  const masks = context.db.prepare<[number], { sender_id: string }>(
+    'SELECT sender_id FROM masks WHERE account_id = ? ORDER BY id',
+  );
 
   app.post(
     LOGIN.path,
@@ -34,7 +28,7 @@ export const accountRoutes: RoutePlugin = async (app, { context }) => {
     SENDER_IDS.path,
     accountRoute(context, async ({ account }) =>
       ok(
-        senderIds(db, account.id).map((sender_id) => ({ sender_id })),
+        masks.all(account.id).map(({ sender_id }) => ({ sender_id })),
         {
           balance: amountText(account.balance),
           currency: account.currency,

@@ -73,7 +73,7 @@ export const fileSendingRoutes: RoutePlugin = async (app, { context }) => {
       // "true" is how this form says unicode.
       const type = form.text('type').trim().toLowerCase() === 'true' ? 'unicode' : 'text';
       const billed = billing(message, type);
-      const { cost, remaining } = outbox.deliver({
+      const { cost, remaining } = await outbox.deliver({
         accountId: account.id,
         sender,
         sentAt: new Date(now()).toISOString(),
@@ -141,7 +141,7 @@ export const fileSendingRoutes: RoutePlugin = async (app, { context }) => {
       }
       if (deliveries.length === 0) throw new RefusalError(`No row of "${file.name}" could be sent.${skippedLines(skips)}`);
 
-      const { cost, remaining } = outbox.deliver({
+      const { cost, remaining } = await outbox.deliver({
         accountId: account.id,
         sender,
         sentAt: new Date(now()).toISOString(),

@@ -101,7 +101,7 @@ export const marketingRoutes: RoutePlugin = async (app, { context }) => {
         for (let i = 0; i < take; i++) numbers.push(areaNumber(area.id, i));
       }
 
-      const { cost, remaining } = outbox.deliver({
+      const { cost, remaining } = await outbox.deliver({
         accountId: account.id,
         sender,
         sentAt: new Date(now()).toISOString(),

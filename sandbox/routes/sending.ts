@@ -26,7 +26,7 @@ export const sendingRoutes: RoutePlugin = async (app, { context }) => {
       throw new RefusalError(`${NO_VALID_NUMBER}${why}.`);
     }
 
-    const { cost, remaining } = outbox.deliver({
+    const { cost, remaining } = await outbox.deliver({
       accountId: account.id,
       sender,
       sentAt: new Date(now()).toISOString(),

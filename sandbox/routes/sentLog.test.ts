@@ -1,14 +1,21 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { SEND_SMS, SENT_LOG } from '../../src/service/protocol.ts';
 import { DEMO_ACCOUNTS } from '../db.ts';
 import type { DemoAccount } from '../db.ts';
-import { testApp } from '../testing.ts';
+import { MIGRATIONS } from '../schema.ts';
+import { seedDemoAccounts } from '../seed.ts';
+import { tempDir, testApp } from '../testing.ts';
+import { prepareSentLog } from './sentLog.ts';
 
 const [demo0, demo1, demo2] = DEMO_ACCOUNTS;
 const NOW = Date.parse('2026-12-23T14:05:09.000Z');
 const HOUR = 60 * 60 * 1000;
 const FIELDS = ['sender', 'datetime', 'message', 'operator', 'country', 'mobile', 'delivery'];
+/** Schema steps before the log kept a count per account. */
+const BEFORE_COUNTS = 8;
 
 async function log(app: FastifyInstance, account: DemoAccount, params: Record<string, string> = {}) {
   const res = await app.inject({
@@ -128,5 +135,86 @@ describe('sent log', () => {
     expect((await log(app, demo1, { time: 'Today' })).results).toStrictEqual([
       { error: 'No messages were sent in this period.' },
     ]);
+  });
+});
+
+describe('sent log reading', () => {
+  const unlogged = { database: { demoAccounts: DEMO_ACCOUNTS.map((a) => ({ ...a, sentLog: 0 })) } };
+  const messages = (reply: { results: { message: string }[] }) => reply.results.map((r) => r.message);
+
+  /** demo1's log written straight into the table, in this order, each `ago` before NOW. */
+  function write(app: FastifyInstance, rows: readonly (readonly [string, number])[]): void {
+    const insert = app.sandbox.db.prepare(
+      `INSERT INTO sent_messages (account_id, sender, mobile, message, type, parts, operator, country, status, sent_at)
+       SELECT id, 'VEXORA', '923001234567', ?, 'text', 1, 'Jazz', 'Pakistan', 'Delivered', ?
+         FROM accounts WHERE username = 'demo1'`,
+    );
+    for (const [message, ago] of rows) insert.run(message, new Date(NOW - ago).toISOString());
+  }
+
+  /** demo1's log page by page, as the client would scroll through it. */
+  async function allPages(app: FastifyInstance, time: string) {
+    const first = await log(app, demo1, { time });
+    const pages = [messages(first)];
+    for (let page = 2; page <= first.total_pages; page++) pages.push(messages(await log(app, demo1, { time, page: String(page) })));
+    return { total: first.total_records, pages };
+  }
+  const inPages = (list: string[]) => Array.from({ length: Math.ceil(list.length / 20) }, (_, i) => list.slice(i * 20, (i + 1) * 20));
+
+  it('pages newest written first, whatever the times say, alike from either end of the log', async () => {
+    const app = await testApp({ now: () => NOW, ...unlogged });
+    // 45 rows, every third one from before the month, times out of order and some the same.
+    const rows = Array.from({ length: 45 }, (_, i) => [`m${i}`, i % 3 === 0 ? 40 * 24 * HOUR + i : ((i * 7) % 5) * HOUR] as const);
+    write(app, rows);
+    const newestFirst = rows.map(([message]) => message).reverse();
+    const inMonth = rows.filter((_, i) => i % 3 !== 0).map(([message]) => message).reverse();
+    expect(await allPages(app, 'All')).toStrictEqual({ total: 45, pages: inPages(newestFirst) });
+    expect(await allPages(app, 'Month')).toStrictEqual({ total: 30, pages: inPages(inMonth) });
+  });
+
+  it('keeps each account’s count as messages are sent and removed', async () => {
+    const app = await testApp({ now: () => NOW, ...unlogged });
+    write(app, [['one', HOUR], ['two', HOUR]]);
+    const sent = await app.inject({
+      url: SEND_SMS.path,
+      query: { username: demo1.username, password: demo1.password, sender: 'ALERTS', mobile: '923001234567,923211234567', message: 'Hi', type: '' },
+    });
+    expect(sent.json().success).toBe('true');
+    expect((await log(app, demo1)).total_records).toBe(4);
+    expect((await log(app, demo2)).total_records).toBe(0);
+
+    app.sandbox.db.prepare("DELETE FROM sent_messages WHERE message = 'one'").run();
+    expect(await allPages(app, 'All')).toStrictEqual({ total: 3, pages: [['Hi', 'Hi', 'two']] });
+    app.sandbox.db.prepare('DELETE FROM sent_messages').run();
+    expect((await log(app, demo1)).results).toStrictEqual([{ error: 'No messages sent yet.' }]);
+  });
+
+  it('counts the logs a database already had when it gains the counts', async () => {
+    const file = join(tempDir(), 'older.sqlite');
+    const older = new Database(file);
+    for (const step of MIGRATIONS.slice(0, BEFORE_COUNTS)) step.up(older);
+    seedDemoAccounts(older, DEMO_ACCOUNTS, NOW);
+    older.pragma(`user_version = ${BEFORE_COUNTS}`);
+    older.close();
+
+    const app = await testApp({ dbFile: file, now: () => NOW });
+    expect((await log(app, demo1)).total_records).toBe(65);
+    expect((await log(app, demo2, { page: '4' })).results).toHaveLength(5);
+    expect((await log(app, demo0)).total_records).toBe(0);
+  });
+
+  it('reads every page through the page index, with no sort', async () => {
+    const app = await testApp(unlogged);
+    const { db } = app.sandbox;
+    const log = prepareSentLog(db);
+    const plan = (sql: string, ...params: unknown[]) =>
+      db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params).map((row) => (row as { detail: string }).detail).join('; ');
+    for (const statement of [log.newest, log.oldest]) {
+      expect(plan(statement.source, 1, 20, 0)).toBe('SEARCH sent_messages USING INDEX sent_messages_by_page (account_id=?)');
+    }
+    expect(plan(log.newestInPeriod.source, 1, '', 20, 0)).toBe('SEARCH sent_messages USING INDEX sent_messages_by_page (account_id=?)');
+    expect(plan(log.periodTotal.source, 1, '')).toBe(
+      'SEARCH sent_messages USING COVERING INDEX sent_messages_by_time (account_id=? AND sent_at>?)',
+    );
   });
 });
