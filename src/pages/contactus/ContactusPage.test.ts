@@ -39,4 +39,14 @@ describe('ContactusPage', () => {
     expect(context.nav.moves).toEqual([]);
     expect(await context.account.read()).toMatchObject({ username: 'ayesha' });
   });
+
+  it.each([
+    ['+92 (300) 123-4567', 'admin@example.com', 'tel:+923001234567', 'mailto:admin@example.com'],
+    ['0300 1234567', 'a b@example.com?cc=x', 'tel:03001234567', 'mailto:a%20b@example.com%3Fcc%3Dx'],
+  ])('links %j to the dialer and %j to the mail app', (mobile, email, dial, mail) => {
+    const page = new ContactusPage(makeContext());
+    page.mobile = mobile;
+    page.email = email;
+    expect([page.dialLink, page.mailLink]).toEqual([dial, mail]);
+  });
 });

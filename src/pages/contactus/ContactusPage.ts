@@ -13,6 +13,16 @@ export class ContactusPage extends TextScreen {
     super(context);
   }
 
+  /** The help line as the phone's dialer takes it: digits and a leading "+". */
+  get dialLink(): string {
+    return `tel:${this.mobile.replace(/[^\d+]/g, '')}`;
+  }
+
+  /** The address for the mail app; nothing in it can add to the link. */
+  get mailLink(): string {
+    return `mailto:${encodeURIComponent(this.email.trim()).replace(/%40/g, '@')}`;
+  }
+
   async created(): Promise<void> {
     const { account, api, ui, nav } = this.context;
     const record = await account.read();

@@ -94,6 +94,27 @@ describe('GroupPage', () => {
     expect(context.ui.events.filter((event) => event.kind === 'loading').map((event) => event.text)).toContain('Uploading ... ');
   });
 
+  it('says which file is waiting, and lets it go', async () => {
+    const context = await signedIn();
+    const page = new GroupPage(context);
+    expect(page.fileReadyLine).toBe('');
+    context.media.files.push({ name: 'contacts.csv', data: new Blob(['x']) });
+    await page.getLibrary();
+    expect(page.fileReadyLine).toBe('contacts.csv ready: tap Upload on a group');
+    page.dropFile();
+    expect([page.fileReadyLine, page.myphoto]).toEqual(['', undefined]);
+  });
+
+  it.each([
+    ['0', '0 members'],
+    ['1', '1 member'],
+    ['12', '12 members'],
+    ['', ''],
+    ['many', 'many'],
+  ])('reads the member count %j as %j', (members, text) => {
+    expect(new GroupPage(makeContext()).membersText({ id: '1', group: 'Staff', members })).toBe(text);
+  });
+
   it('a failed upload shows "Error" and keeps the file', async () => {
     const context = await signedIn();
     const page = new GroupPage(context);

@@ -22,6 +22,24 @@ export class GroupPage extends PagedScreen<SavedGroup> {
     return this.context.api.getGroups(page, this.username, this.password);
   }
 
+  /** Which file the next "Upload" sends, so it goes into the group meant. */
+  get fileReadyLine(): string {
+    const name = this.file.location;
+    return name === undefined ? '' : `${name} ready: tap Upload on a group`;
+  }
+
+  /** Lets go of the picked file: the rows' "Upload" buttons go with it. */
+  dropFile(): void {
+    this.file.myphoto = undefined;
+  }
+
+  /** "3 members", from the count the service gives as text. */
+  membersText(row: SavedGroup): string {
+    const count = Number(row.members);
+    if (!Number.isInteger(count) || row.members.trim() === '') return row.members;
+    return `${count} ${count === 1 ? 'member' : 'members'}`;
+  }
+
   get myphoto(): PickedFile | undefined {
     return this.file.myphoto;
   }

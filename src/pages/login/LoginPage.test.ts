@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ACCOUNT_KEY, MASK_KEY } from '../../service/AccountStore';
 import { TransportFailure } from '../../service/http';
 import { formFields, json, makeContext, settle, signIn } from '../../testing/fakes';
-import { LoginPage } from './LoginPage';
+import { screenPath } from '../../app/screens';
+import { LoginPage, VISITOR_LINKS } from './LoginPage';
 
 const accepted = {
   success: 'true',
@@ -104,5 +105,9 @@ describe('LoginPage', () => {
     expect([page.username, page.password]).toEqual(['ayesha', 'pw&1']);
     expect(context.http.paths()).toEqual(paths);
     if (pending) expect(formFields(context.http.requests[0])).toEqual([['username', 'ayesha'], ['password', 'pw&1']]);
+  });
+
+  it('links to the visitor screens at their registered addresses', () => {
+    expect(VISITOR_LINKS.map((link) => link.path)).toEqual(VISITOR_LINKS.map((link) => screenPath(link.screen)));
   });
 });

@@ -5,6 +5,19 @@ import { asText, firstResultText, isRefusal, isSuccess, refusalText } from '../.
 
 const LOGIN_SOMETHING_WRONG = 'Something Going Wrong, Please Try Again';
 
+/**
+ * The visitor's screens offered under "Log In"; each opens as the root, as
+ * its address opens it. The addresses are the registry's (a test holds them
+ * to it; the registry itself loads this screen, so it is not imported here).
+ */
+export const VISITOR_LINKS = [
+  { label: 'Create account', screen: 'RegisterPage', path: '/register' },
+  { label: 'Forgot password?', screen: 'ForgotPage', path: '/forgot' },
+  { label: 'SMS packages', screen: 'SmspackagesPage', path: '/smspackages' },
+] as const;
+
+export type VisitorScreen = (typeof VISITOR_LINKS)[number]['screen'];
+
 export class LoginPage {
   username = '';
   password = '';
@@ -22,6 +35,10 @@ export class LoginPage {
     this.username = typed.username;
     this.password = typed.password;
     if (typed.pending) void this.login();
+  }
+
+  open(screen: VisitorScreen): void {
+    this.context.nav.setRoot(screen);
   }
 
   async login(): Promise<void> {
