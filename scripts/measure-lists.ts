@@ -1,84 +1,178 @@
-// Measures the two long lists of the app in Chromium with a phone profile,
-// at 1x and 4x CPU slowdown, on the built app served by the sandbox:
-// - the area picker ("Select City", 1300 areas): time from the tap to its rows
-//   being drawn, and from a keystroke in its search to the filtered rows;
-// - the sent log with 5,000 rows loaded: frame intervals while it scrolls.
+// Measures the two long lists of the app in Chromium with a phone profile, at
+// 1x and 4x CPU slowdown, on the built app served by the sandbox, each beside
+// a reference measured the same way in the same run:
+// - the sent log with 5,000 rows loaded: frames drawn per second while it
+//   scrolls at a steady speed, and the elements it keeps, against the same
+//   cards as static HTML in a plain scrolling page, runs interleaved;
+// - the area picker ("Select City", 1300 areas): a keystroke in its search to
+//   the painted frame showing the filtered rows, against an input with no
+//   listener on the same page.
 //
 //   npm run build && npm run measure:lists
-import { devices, type Page } from '@playwright/test';
+import { devices, type BrowserContext, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../sandbox/db.ts';
-import { stats, timeKeystrokes, withSandbox } from './measuring.ts';
+import { withSandbox } from './measuring.ts';
+import { allowNamedHelpers, keystrokesToPaint, scrollFrames } from './paintTiming.ts';
+import { percentile, ratioLine } from './ratio.ts';
 
 const LOG_ROWS = 5_000;
+const SCROLL_RUNS = 5;
+const SCROLL_SECONDS = 3;
+const SCROLL_SPEED = 3_000;
+const TARGET_FPS = 55;
+
+interface LogRow {
+  sender: string;
+  datetime: string;
+  message: string;
+  operator: string;
+  country: string;
+  mobile: string;
+  delivery: string;
+}
+
+const rows: LogRow[] = Array.from({ length: LOG_ROWS }, (_, i) => ({
+  sender: i % 3 ? 'SHOP' : 'VEXORA',
+  datetime: `${String(1 + (i % 28)).padStart(2, '0')}-11-2026 ${String(i % 24).padStart(2, '0')}:15`,
+  message: i % 4 ? `Order ${i} is on its way.` : `Dear customer, your order ${i} has shipped and will reach you within two working days. Reply STOP to opt out.`,
+  operator: ['Jazz', 'Zong', 'Ufone', 'Telenor'][i % 4],
+  country: 'Pakistan',
+  mobile: String(923000000000 + i),
+  delivery: i % 9 ? 'Delivered' : 'Pending',
+}));
 
 async function signIn(page: Page, base: string): Promise<void> {
   const account = DEMO_ACCOUNTS[0];
   await page.goto(`${base}/login`);
-  await page.getByLabel('Username').fill(account.username);
-  await page.getByLabel('Password').fill(account.password);
-  await page.getByRole('button', { name: 'Log In' }).click();
+  // The page draws a login form of its own until the app takes over: type into the app's.
+  const login = page.locator('#main-content > .screen:not(.ion-page-hidden)');
+  await login.locator('ion-title', { hasText: 'Login Now' }).waitFor();
+  await login.getByLabel('Username').fill(account.username);
+  await login.getByLabel('Password').fill(account.password);
+  await login.getByRole('button', { name: 'Log In' }).click();
   await page.waitForSelector('text=Welcome:');
 }
 
-async function measurePicker(page: Page, base: string): Promise<string> {
-  await page.goto(`${base}/marketing`);
-  await page.waitForFunction(() => !document.querySelector('ion-loading'));
-  const field = page.locator('.choice-field');
-  await field.waitFor();
-  const opened = await page.evaluate(async () => {
-    const field = document.querySelector<HTMLElement>('.choice-field')!;
-    const start = performance.now();
-    field.click();
-    // No named helpers inside: the page gets this function's source as it is.
-    while (!document.querySelector('.choice-picker .virtual-list-row')) await new Promise((resolve) => requestAnimationFrame(resolve));
-    return performance.now() - start;
-  });
-  const typed = ['l', 'la', 'lah', 'laho', 'lahor', 'lahore', 'lahor', 'laho', 'lah', 'la', 'l', '', 'k', 'ka', 'kar', 'kara'];
-  const filtering = await timeKeystrokes(page, '.choice-picker input[type="search"]', '.choice-picker .choice-body', typed);
-  return `picker opens in ${opened.toFixed(0)} ms; a keystroke filters 1300 areas in ${stats(filtering)}`;
+async function throttle(context: BrowserContext, page: Page, slowdown: number): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
 }
 
-async function measureLog(page: Page, base: string): Promise<string> {
-  const rows = Array.from({ length: LOG_ROWS }, (_, i) => ({
-    sender: i % 3 ? 'SHOP' : 'VEXORA',
-    datetime: `${String(1 + (i % 28)).padStart(2, '0')}-11-2026 ${String(i % 24).padStart(2, '0')}:15`,
-    message: i % 4 ? `Order ${i} is on its way.` : `Dear customer, your order ${i} has shipped and will reach you within two working days. Reply STOP to opt out.`,
-    operator: ['Jazz', 'Zong', 'Ufone', 'Telenor'][i % 4],
-    country: 'Pakistan',
-    mobile: String(923000000000 + i),
-    delivery: i % 9 ? 'Delivered' : 'Pending',
-  }));
+async function measurePicker(page: Page, base: string, slowdown: number): Promise<string> {
+  await page.goto(`${base}/marketing`);
+  await page.waitForFunction(() => !document.querySelector('ion-loading'));
+  await page.locator('.choice-field').first().click();
+  await page.waitForSelector('.choice-picker .virtual-list-row');
+  const typed = ['l', 'la', 'lah', 'laho', 'lahor', 'lahore', 'lahor', 'laho', 'lah', 'la', 'l', 'k', 'ka', 'kar', 'kara', 'kar'];
+  const { own, reference } = await keystrokesToPaint(page, { input: '.choice-picker input[type="search"]', rowText: '.choice-label', texts: typed, rounds: 3 });
+  return (
+    ratioLine(`CPU slowdown ${slowdown}x, a keystroke in the 1300 areas to the painted list`, own, reference, 'an input with no listener') +
+    `; p95 ${percentile(own, 0.95).toFixed(1)} ms against ${percentile(reference, 0.95).toFixed(1)} ms`
+  );
+}
+
+const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * The app's cards for every row as one static page: the drawn first card with
+ * its styles, its icons as plain SVG, and each row's texts in place.
+ */
+async function staticLog(page: Page): Promise<string> {
+  await allowNamedHelpers(page);
+  const { css, card } = await page.evaluate(() => {
+    const rules: string[] = [];
+    for (const sheet of [...document.styleSheets]) {
+      for (const rule of [...sheet.cssRules]) rules.push(rule.cssText);
+    }
+    const drawn = document.querySelector<HTMLElement>('.log-card')!;
+    const copy = drawn.cloneNode(true) as HTMLElement;
+    // A custom element would stay empty on a plain page: keep what it drew.
+    const icons = [...drawn.querySelectorAll('ion-icon')];
+    [...copy.querySelectorAll('ion-icon')].forEach((icon, i) => {
+      const svg = icons[i].shadowRoot?.querySelector('svg')?.cloneNode(true) as SVGElement | undefined;
+      if (!svg) return icon.remove();
+      svg.setAttribute('fill', 'currentColor');
+      svg.setAttribute('stroke', 'currentColor');
+      svg.setAttribute('aria-hidden', 'true');
+      svg.style.cssText = 'flex:none;width:16px;height:16px';
+      icon.replaceWith(svg);
+    });
+    const fill = (selector: string, token: string) => {
+      const element = copy.querySelector(selector);
+      if (element) element.textContent = token;
+    };
+    fill('h2', '{sender}');
+    fill('.log-head p', '{datetime}');
+    fill('.log-message', '{message}');
+    fill('.log-button:nth-of-type(1) span', '{operator} - {country}');
+    fill('.log-button:nth-of-type(2) span', '{mobile}');
+    fill('.log-delivery', '{delivery}');
+    (copy.querySelector('img') as HTMLImageElement | null)?.setAttribute('src', (drawn.querySelector('img') as HTMLImageElement).src);
+    return { css: rules.join('\n'), card: copy.outerHTML };
+  });
+  const cards = rows.map((row) => card.replace(/\{(\w+)\}/g, (_, field: keyof LogRow) => escape(row[field]))).join('');
+  return (
+    '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
+    `<style>${css}</style><style>html, body { margin: 0; height: 100%; } .static-log { height: 100%; overflow-y: auto; }</style>` +
+    `</head><body><div class="static-log">${cards}</div></body></html>`
+  );
+}
+
+async function measureLog(context: BrowserContext, page: Page, base: string, slowdown: number): Promise<string[]> {
   await page.route('**/view_sent_sms_details.php?*', (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify({ success: 'true', results: rows, total_pages: 1, per_page_records: LOG_ROWS, total_records: LOG_ROWS }) }),
   );
   await page.goto(`${base}/history`);
   await page.waitForSelector('.log-card');
-  const frames = await page.evaluate(async () => {
-    const scroller = document.querySelector<HTMLElement>('.log .virtual-list')!;
-    const intervals: number[] = [];
-    let last = performance.now();
-    const end = last + 4000;
-    while (last < end) {
-      const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
-      intervals.push(now - last);
-      last = now;
-      scroller.scrollTop += 120;
+
+  const html = await staticLog(page);
+  const plain = await context.newPage();
+  await plain.route(`${base}/static-log`, (route) => route.fulfill({ contentType: 'text/html', body: html }));
+  await plain.goto(`${base}/static-log`);
+  await plain.waitForSelector('.log-card');
+  await throttle(context, plain, slowdown);
+
+  const own: number[] = [];
+  const reference: number[] = [];
+  let ownElements = 0;
+  let referenceElements = 0;
+  let cards = 0;
+  for (let run = 0; run < SCROLL_RUNS; run++) {
+    // Each run scrolls on from where the last one stopped, over rows not drawn yet.
+    const from = run * SCROLL_SPEED * SCROLL_SECONDS;
+    for (const side of run % 2 === 0 ? ['own', 'reference'] : ['reference', 'own']) {
+      if (side === 'own') {
+        await page.bringToFront();
+        const frames = await scrollFrames(page, '.log .virtual-list', from, SCROLL_SPEED, SCROLL_SECONDS);
+        own.push(frames.fps);
+        ownElements = Math.max(ownElements, frames.elements);
+        cards = Math.max(cards, await page.locator('.log-card').count());
+      } else {
+        await plain.bringToFront();
+        const frames = await scrollFrames(plain, '.static-log', from, SCROLL_SPEED, SCROLL_SECONDS);
+        reference.push(frames.fps);
+        referenceElements = Math.max(referenceElements, frames.elements);
+      }
     }
-    return { intervals: intervals.slice(1), reached: scroller.scrollTop, rows: document.querySelectorAll('.log-card').length };
-  });
+  }
+  await plain.close();
   await page.unroute('**/view_sent_sms_details.php?*');
-  return `sent log of ${LOG_ROWS} rows scrolled ${frames.reached} px with ${frames.rows} cards drawn at once; frame intervals ${stats(frames.intervals)}`;
+  const label = `CPU slowdown ${slowdown}x, sent log of ${LOG_ROWS} rows scrolled at ${SCROLL_SPEED} px/s, ${SCROLL_RUNS} runs of ${SCROLL_SECONDS} s`;
+  return [
+    ratioLine(label, own, reference, 'the same cards as a static page', 'fps') + ` (target at least ${TARGET_FPS} fps)`,
+    `  elements in the list: at most ${ownElements} (${cards} cards drawn) against ${referenceElements} in the static page`,
+  ];
 }
 
 await withSandbox(async (base, browser) => {
   for (const slowdown of [1, 4]) {
-    const context = await browser.newContext({ ...devices['Pixel 7'] });
+    // The app's service worker would see the requests first, where page.route cannot answer them.
+    const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
     const page = await context.newPage();
     await signIn(page, base);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    console.log(`CPU slowdown ${slowdown}x: ${await measurePicker(page, base)}`);
-    console.log(`CPU slowdown ${slowdown}x: ${await measureLog(page, base)}`);
+    await throttle(context, page, slowdown);
+    console.log(await measurePicker(page, base, slowdown));
+    for (const line of await measureLog(context, page, base, slowdown)) console.log(line);
     await context.close();
   }
 });

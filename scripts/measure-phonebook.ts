@@ -1,16 +1,32 @@
-// Measures how long the phonebook list takes to show the answer for one
+// Measures how long the phonebook list takes to show the answer to one
 // keystroke with 10,000 contacts on the device: from the input event to the
-// list's DOM holding the new rows. Runs the built app on the sandbox in
-// Chromium with a phone profile, without and with a 4x CPU slowdown.
+// painted frame whose list holds the matching contacts, against an input with
+// no listener on the same page, timed the same way and interleaved with it.
+// Runs the built app on the sandbox in Chromium with a phone profile, at 1x and
+// 4x CPU slowdown.
 //
 //   npm run build && npm run measure:phonebook
 import { devices } from '@playwright/test';
-import { stats, timeKeystrokes, withSandbox } from './measuring.ts';
+import { percentile, ratioLine } from './ratio.ts';
+import { keystrokesToPaint } from './paintTiming.ts';
+import { withSandbox } from './measuring.ts';
 
 const CONTACTS = 10_000;
 const FIRST = ['Ali', 'Ayesha', 'Bilal', 'Fatima', 'Hamza', 'Hina', 'Imran', 'Kamran', 'Maryam', 'Nadia', 'Omar', 'Sana', 'Usman', 'Zainab', 'Saad', 'Rabia', 'Tariq', 'Noor', 'Faisal', 'Amna'];
 const LAST = ['Khan', 'Ahmed', 'Malik', 'Raza', 'Qureshi', 'Shah', 'Iqbal', 'Farooq', 'Aslam', 'Javed', 'Hassan', 'Saeed', 'Butt', 'Chaudhry', 'Mirza', 'Sheikh', 'Siddiqui', 'Akhtar', 'Bhatti', 'Rana'];
 const TYPED = ['a', 'al', 'ali', 'ali k', 'ali', 'al', 'a', '', 'z', 'za', 'zai', 'zain', 'zai', 'za', 'z', ''];
+const ROUNDS = 4;
+/** p95 targets by CPU slowdown: one frame at full speed, two on a phone four times slower. */
+const TARGET: Record<number, number> = { 1: 16, 4: 33 };
+
+const contacts = Array.from({ length: CONTACTS }, (_, i) => ({
+  displayName: `${FIRST[i % FIRST.length]} ${LAST[Math.floor(i / FIRST.length) % LAST.length]} ${i}`,
+  phoneNumbers: [`+92 3${String(i % 50).padStart(2, '0')} ${String(1_000_000 + i).slice(-7)}`],
+}));
+// The first rows each text must show, so a frame counts only once it shows the answer.
+const firstRows = Object.fromEntries(
+  TYPED.map((text) => [text, contacts.filter((contact) => contact.displayName.toLowerCase().includes(text)).slice(0, 3).map((contact) => contact.displayName)]),
+);
 
 await withSandbox(async (base, browser) => {
   for (const slowdown of [1, 4]) {
@@ -18,10 +34,6 @@ await withSandbox(async (base, browser) => {
     const page = await context.newPage();
     await page.goto(`${base}/contactsmslist`);
     await page.waitForSelector('text=Import contacts file');
-    const contacts = Array.from({ length: CONTACTS }, (_, i) => ({
-      displayName: `${FIRST[i % FIRST.length]} ${LAST[Math.floor(i / FIRST.length) % LAST.length]} ${i}`,
-      phoneNumbers: [`+92 3${String(i % 50).padStart(2, '0')} ${String(1_000_000 + i).slice(-7)}`],
-    }));
     await page.evaluate(async (rows) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const open = indexedDB.open('vexora');
@@ -41,8 +53,13 @@ await withSandbox(async (base, browser) => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
 
-    const times = await timeKeystrokes(page, 'input[type="search"]', '.contact-list', TYPED);
-    console.log(`${CONTACTS} contacts, CPU slowdown ${slowdown}x: a keystroke updates the list in ${stats(times)}`);
+    const { own, reference, late } = await keystrokesToPaint(page, { input: 'input[type="search"]', rowText: '.contact-name', texts: TYPED, rounds: ROUNDS, firstRows });
+    const label = `${CONTACTS} contacts, CPU slowdown ${slowdown}x, keystroke to painted list (${own.length} keystrokes)`;
+    console.log(ratioLine(label, own, reference, 'an input with no listener'));
+    console.log(
+      `  p95 ${percentile(own, 0.95).toFixed(1)} ms (target at most ${TARGET[slowdown]} ms) against ${percentile(reference, 0.95).toFixed(1)} ms; ` +
+        `${late} keystrokes shown a frame late or later`,
+    );
     await context.close();
   }
 });

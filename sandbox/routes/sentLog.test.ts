@@ -201,7 +201,8 @@ describe('sent log reading', () => {
     expect((await log(app, demo1)).total_records).toBe(65);
     expect((await log(app, demo2, { page: '4' })).results).toHaveLength(5);
     expect((await log(app, demo0)).total_records).toBe(0);
-  });
+    // Seeding hashes every demo password: slow on a busy machine, so more room than the default.
+  }, 30_000);
 
   it('reads every page through the page index, with no sort', async () => {
     const app = await testApp(unlogged);

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../app/context';
-import type { PagedReply } from '../../service/replies';
+import { resultsOf, type PagedReply } from '../../service/replies';
 import { PagedScreen } from '../shared/PagedScreen';
 
 /** One sent message; every field is shown as the service wrote it. */
@@ -18,8 +18,12 @@ export class HistoryPage extends PagedScreen<SentLogRow> {
     super(context);
   }
 
-  protected fetchPage(page: number): Promise<PagedReply> {
-    return this.context.api.getUsers(page, this.username, this.password);
+  protected async fetchPage(page: number): Promise<PagedReply> {
+    const reply = await this.context.api.getUsers(page, this.username, this.password);
+    // Rows are only shown: frozen, the reactive screen hands them out as they
+    // are instead of wrapping each of thousands in a proxy of its own.
+    for (const row of resultsOf(reply)) Object.freeze(row);
+    return reply;
   }
 
   /** The log is read as soon as the screen exists, not once it has loaded. */

@@ -49,15 +49,50 @@ describe('WebAddressBook.find', () => {
     expect(names(await book.find(filter))).toEqual(expected);
   });
 
-  test('loads the kept contacts once and hands out copies the caller may change', async () => {
+  test('loads the kept contacts once and hands them out frozen, so no caller can change them', async () => {
     const storage = new MemoryContacts(structuredClone(kept));
     const book = new WebAddressBook(storage);
     const [first] = await book.find('alina');
-    first.phoneNumbers.push('tampered');
-    first.displayName = 'tampered';
+    expect(() => first.phoneNumbers.push('tampered')).toThrow(TypeError);
+    expect(() => {
+      first.displayName = 'tampered';
+    }).toThrow(TypeError);
     expect(await book.find('alina')).toEqual([{ displayName: 'Alina Qureshi', phoneNumbers: ['0321-7654321', '+92 42 35761234'] }]);
+    expect((await book.find(''))[2]).toBe(first);
     expect(await book.count()).toBe(5);
     expect(storage.loads).toBe(1);
+  });
+
+  // Each search may start from the last one's answer; every answer must still
+  // be what a search of the whole book gives.
+  const book = [
+    ...kept,
+    { displayName: 'Ali Rehman', phoneNumbers: ['1'] },
+    { displayName: 'Malik Ali', phoneNumbers: ['2'] },
+    { displayName: 'ALINA KHAN', phoneNumbers: ['3'] },
+    { displayName: 'Bilal Alvi', phoneNumbers: ['4'] },
+  ];
+  const wholeBook = (filter: string) => book.map((contact) => contact.displayName).filter((name) => name.normalize('NFC').toLowerCase().includes(filter.normalize('NFC').toLowerCase()));
+
+  test.each([
+    ['typed on', ['a', 'al', 'ali', 'ali ', 'ali r', 'ali re']],
+    ['typed on before and inside', ['li', 'ali', 'mali', 'malik a']],
+    ['rubbed out', ['ali re', 'ali r', 'ali', 'al', 'a', '']],
+    ['changed', ['ali', 'alx', 'ax', 'lin', 'bil', 'zainab']],
+    ['in other cases', ['AL', 'ali', 'ALIN', 'alina K', 'Alina']],
+    ['with an accent', ['jos', 'josé', 'jose', 'josé m']],
+    ['from nothing found', ['alx', 'al', 'alxy', 'a']],
+  ])('filters %s answer as a search of the whole book', async (_way, filters) => {
+    const searched = new WebAddressBook(new MemoryContacts(structuredClone(book)));
+    for (const filter of filters) expect([filter, names(await searched.find(filter))]).toEqual([filter, wholeBook(filter)]);
+  });
+
+  test('a search after an import finds the contacts just added', async () => {
+    const searched = new WebAddressBook(new MemoryContacts(structuredClone(kept)));
+    expect(names(await searched.find('ali'))).toEqual(['Zainab Malik', 'Ali Raza', 'Alina Qureshi']);
+    await searched.importVCard(vcf(['Ali Zafar', '0300 1112223']));
+    expect(names(await searched.find('ali'))).toEqual(['Zainab Malik', 'Ali Raza', 'Alina Qureshi', 'Ali Zafar']);
+    expect(names(await searched.find('ali z'))).toEqual(['Ali Zafar']);
   });
 
   test('tries loading again after a failed load', async () => {

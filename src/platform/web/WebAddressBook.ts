@@ -55,20 +55,34 @@ interface Entry {
 /**
  * The customer's phone contacts, kept in the browser. Searches run over a copy
  * held in memory, loaded on first use, since a filter is applied at each
- * keystroke and an address book may hold thousands of contacts.
+ * keystroke and an address book may hold thousands of contacts; a keystroke
+ * that extends the filter only looks through what the last one matched.
  */
 export class WebAddressBook implements AddressBook, AddressBookImport {
   private entries?: Promise<Entry[]>;
+  /** The last search and what it matched, unless it matched all; dropped whenever contacts are added. */
+  private lastSearch?: { needle: string; found: readonly Entry[] };
   private readonly identities = new Set<string>();
   private adding: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly storage: ContactStorage = indexedDbContacts) {}
 
+  /**
+   * The contacts whose name holds the filter, in the order kept. They are the
+   * kept contacts themselves, frozen: callers read them and never change them.
+   */
   async find(filter: string): Promise<Contact[]> {
     const entries = await this.loaded();
     const needle = searchKey(filter);
-    const found = needle === '' ? entries : entries.filter((entry) => entry.key.includes(needle));
-    return found.map(({ contact }) => ({ displayName: contact.displayName, phoneNumbers: [...contact.phoneNumbers] }));
+    const last = this.lastSearch;
+    // A filter that holds the last one (typed on from it) can only match
+    // contacts the last one matched: only those need looking at.
+    const from = last && needle.includes(last.needle) ? last.found : entries;
+    const found = needle === '' ? entries : from.filter((entry) => entry.key.includes(needle));
+    // Frozen, since screens reach the book through a reactive object: a frozen
+    // object comes back as it is, not wrapped along with every entry read from it.
+    this.lastSearch = needle === '' ? undefined : Object.freeze({ needle, found: Object.freeze(found) });
+    return found.map((entry) => entry.contact);
   }
 
   async importVCard(file: Blob): Promise<number> {
@@ -134,6 +148,7 @@ export class WebAddressBook implements AddressBook, AddressBookImport {
         this.identities.add(identity(contact));
         entries.push(entry(contact));
       }
+      this.lastSearch = undefined;
       return fresh.length;
     });
     this.adding = added.catch(() => undefined);
@@ -141,8 +156,10 @@ export class WebAddressBook implements AddressBook, AddressBookImport {
   }
 }
 
+/** A kept contact, frozen, since searches hand it out as it is. */
 function entry(contact: StoredContact): Entry {
-  return { contact, key: searchKey(contact.displayName) };
+  Object.freeze(contact.phoneNumbers);
+  return { contact: Object.freeze(contact), key: searchKey(contact.displayName) };
 }
 
 function identity(contact: StoredContact): string {
