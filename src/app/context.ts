@@ -1,5 +1,5 @@
 // Everything a screen may use, created once at start-up and shared.
-import type { AddressBook, AddressBookImport, Clock, DiagnosticLog, MediaPicker, Nav, Ui } from '../platform/ports';
+import type { AddressBook, AddressBookImport, Clipboard, Clock, DiagnosticLog, MediaPicker, Nav, Ui } from '../platform/ports';
 import type { AccountStore } from '../service/AccountStore';
 import type { RestApiProvider } from '../service/RestApiProvider';
 import type { Settings } from './settings';
@@ -16,4 +16,5 @@ export interface AppContext {
   addressBookImport?: AddressBookImport;
   media: MediaPicker;
   clock: Clock;
+  clipboard: Clipboard;
 }

@@ -30,5 +30,6 @@ export function createContext(settings: Settings, ports: Ports): AppContext {
     addressBookImport: ports.addressBookImport,
     media: ports.media,
     clock: ports.clock,
+    clipboard: ports.clipboard,
   };
 }

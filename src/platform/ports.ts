@@ -154,6 +154,11 @@ export interface MediaPicker {
   takePicture(source: 'camera' | 'library', quality: number): Promise<string | undefined>;
 }
 
+/** Copying text for the customer to paste elsewhere (an account number into a banking app). */
+export interface Clipboard {
+  write(text: string): Promise<void>;
+}
+
 /** Timers, so that waits can be skipped in tests. */
 export interface Clock {
   sleep(ms: number): Promise<void>;
@@ -171,6 +176,7 @@ export interface Ports {
   addressBookImport?: AddressBookImport;
   media: MediaPicker;
   clock: Clock;
+  clipboard: Clipboard;
 }
 
 /** The ports a device provides; the screen stack and the dialogs are the app's own. */

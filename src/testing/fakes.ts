@@ -223,6 +223,14 @@ export class FakeClock implements Clock {
   }
 }
 
+/** Keeps what was copied. */
+export class FakeClipboard {
+  readonly copied: string[] = [];
+  async write(text: string): Promise<void> {
+    this.copied.push(text);
+  }
+}
+
 export interface TestContext extends AppContext {
   http: FakeHttp;
   store: MemoryStore;
@@ -232,6 +240,7 @@ export interface TestContext extends AppContext {
   log: MemoryLog;
   media: FakeMedia;
   clock: FakeClock;
+  clipboard: FakeClipboard;
 }
 
 export const TEST_ORIGIN = 'https://service.test';
@@ -251,6 +260,7 @@ export function makeContext(
     log: new MemoryLog(),
     media: new FakeMedia(),
     clock: new FakeClock(),
+    clipboard: new FakeClipboard(),
   };
   return { ...createContext(settings, ports), ...ports };
 }

@@ -9,7 +9,7 @@
 import { loadSettings } from '../app/settings';
 import { createContext } from '../app/services';
 import type { AppContext } from '../app/context';
-import { FakeClock, FakeMedia, FakeNav, FakeUi, MemoryLog, MemoryStore, MemoryVault } from './fakes';
+import { FakeClipboard, FakeClock, FakeMedia, FakeNav, FakeUi, MemoryLog, MemoryStore, MemoryVault } from './fakes';
 import { InjectHttp, type Injectable } from './injectHttp';
 
 export const SERVICE_ORIGIN = 'http://service.test';
@@ -65,6 +65,7 @@ export async function connect(): Promise<Connected> {
     addressBook: { find: async () => [] },
     media: new FakeMedia(),
     clock: new FakeClock(),
+    clipboard: new FakeClipboard(),
   });
   return { api: context.api, http, ui, log };
 }

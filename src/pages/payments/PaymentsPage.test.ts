@@ -21,6 +21,26 @@ describe('PaymentsPage', () => {
     expect(page.cards[4].lines).toEqual(['Mobile Account: ', 'Title: ', 'CNIC: ']);
   });
 
+  it('copies a card’s account number with a tap, and says so; an empty one offers nothing to copy', async () => {
+    const context = await signedIn();
+    context.http.on('/payment_details.php', json({ success: 'true', results: [row] }));
+    const page = new PaymentsPage(context);
+    await page.loaded();
+    expect(page.cards.map((card) => card.account)).toEqual(['0123', '0300', '']);
+    await page.copyAccount(page.cards[1]);
+    expect(context.clipboard.copied).toEqual(['0300']);
+    expect(context.ui.toasts()).toEqual(['Copied']);
+  });
+
+  it('a copy the device refuses says so', async () => {
+    const context = await signedIn();
+    context.clipboard.write = async () => {
+      throw new Error('denied');
+    };
+    await new PaymentsPage(context).copyAccount({ image: '', title: 'Bank Details:-', lines: [], account: '0123' });
+    expect(context.ui.toasts()).toEqual(['Could not copy. Please write the number down.']);
+  });
+
   it('with nothing stored shows no menu and requests nothing; a "false" reply shows nothing', async () => {
     const empty = makeContext();
     const page = new PaymentsPage(empty);

@@ -23,7 +23,11 @@ export interface PaymentCard {
   image: string;
   title: string;
   lines: string[];
+  /** The account number the customer pays into, copied with a tap. */
+  account: string;
 }
+
+export const COPIED_TEXT = 'Copied';
 
 /** The three cards of one row, in the order bank, Easy Paisa, Jazz Cash. */
 export function paymentCards(row: PaymentDetails): PaymentCard[] {
@@ -33,16 +37,19 @@ export function paymentCards(row: PaymentDetails): PaymentCard[] {
       image: text(row.bank_image),
       title: 'Bank Details:-',
       lines: [`Bank: ${text(row.bank_name)}`, `Account: ${text(row.bank_account)}`, `Title: ${text(row.bank_title)}`],
+      account: text(row.bank_account).trim(),
     },
     {
       image: text(row.easy_paisa_image),
       title: 'Easy Paisa Details:-',
       lines: [`Mobile Account: ${text(row.easy_paisa_mobile)}`, `Title: ${text(row.easy_paisa_mobile_title)}`, `CNIC: ${text(row.easy_paisa_cnic)}`],
+      account: text(row.easy_paisa_mobile).trim(),
     },
     {
       image: text(row.jazzcash_image),
       title: 'Jazz Cash Details:-',
       lines: [`Mobile Account: ${text(row.jazzcash_mobile)}`, `Title: ${text(row.jazzcash_mobile_title)}`, `CNIC: ${text(row.jazzcash_cnic)}`],
+      account: text(row.jazzcash_mobile).trim(),
     },
   ];
 }
@@ -56,6 +63,17 @@ export class PaymentsPage extends TextScreen {
 
   constructor(context: AppContext) {
     super(context);
+  }
+
+  /** Copies a card's account number; the toast says it worked, or that it could not. */
+  async copyAccount(card: PaymentCard): Promise<void> {
+    const { clipboard, ui } = this.context;
+    try {
+      await clipboard.write(card.account);
+      await ui.toast(COPIED_TEXT, 1500);
+    } catch {
+      await ui.toast('Could not copy. Please write the number down.', 3000);
+    }
   }
 
   async loaded(): Promise<void> {

@@ -3,6 +3,7 @@
 import type { DevicePorts } from '../ports';
 import { ConsoleLog } from '../web/ConsoleLog';
 import { FetchHttp } from '../web/FetchHttp';
+import { WebClipboard } from '../web/WebClipboard';
 import { WebClock } from '../web/WebClock';
 import { NativeAddressBook } from './NativeAddressBook';
 import { NativeCredentialVault } from './NativeCredentialVault';
@@ -20,6 +21,7 @@ export function nativePorts(): DevicePorts {
     addressBook: new NativeAddressBook(),
     media: new NativeMediaPicker(),
     clock: new WebClock(),
+    clipboard: new WebClipboard(),
     chrome: new NativeDeviceChrome(),
   };
 }

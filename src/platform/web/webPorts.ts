@@ -4,6 +4,7 @@ import { ConsoleLog } from './ConsoleLog';
 import { FetchHttp } from './FetchHttp';
 import { IndexedDbStore } from './IndexedDbStore';
 import { WebAddressBook } from './WebAddressBook';
+import { WebClipboard } from './WebClipboard';
 import { WebClock } from './WebClock';
 import { WebCredentialVault } from './WebCredentialVault';
 import { WebDeviceChrome } from './WebDeviceChrome';
@@ -20,6 +21,7 @@ export function webPorts(): DevicePorts {
     addressBookImport: addressBook,
     media: new WebMediaPicker(),
     clock: new WebClock(),
+    clipboard: new WebClipboard(),
     chrome: new WebDeviceChrome(),
   };
 }
