@@ -16,7 +16,7 @@ test('the menu opens by its button and by a swipe, and its entries replace the r
 
   await screen(page).locator('ion-menu-button').click();
   await expect(menu.getByRole('button', { name: 'Group Settings' })).toBeVisible();
-  await expect(menu.locator('ion-item')).toHaveCount(14);
+  await expect(menu.getByRole('button')).toHaveCount(14);
   await expectAccessible(page);
   await menu.getByRole('button', { name: 'Sent Logs' }).click();
   await expect(menu).not.toHaveClass(/show-menu/);

@@ -67,7 +67,8 @@ export async function expectAccessible(page: Page): Promise<void> {
 
 /** A finger drag from the left edge across the screen. */
 export async function swipeFromLeftEdge(page: Page): Promise<void> {
-  // A swipe while the menu is still closing is taken by the closing animation.
+  // The menu comes once the first screen is drawn; a swipe while it is still closing is taken by the closing animation.
+  await expect(page.locator('ion-menu.hydrated')).toBeAttached();
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
   const client = await page.context().newCDPSession(page);
   const y = 400;
