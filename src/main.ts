@@ -16,7 +16,8 @@ import { SCREENS, screenFor, screenPath } from './app/screens';
 import { SCREEN_VIEWS } from './app/screenViews';
 import { createContext } from './app/services';
 import { loadSettings } from './app/settings';
-import { IonicUi } from './app/ui';
+import { whenFirstScreenDrawn, whenIdle } from './app/startup';
+import { IonicUi, preloadOverlays } from './app/ui';
 import { APP_CONTEXT } from './app/useScreen';
 import { devicePorts, inNativeShell } from './platform/choosePorts';
 
@@ -46,6 +47,9 @@ async function start(): Promise<void> {
 
   await router.isReady();
   app.mount('#app');
+  void whenFirstScreenDrawn()
+    .then(() => whenIdle())
+    .then(preloadOverlays);
 
   // The offline copy of the web app; the native shell carries its files itself.
   if (import.meta.env.PROD && !inNativeShell() && 'serviceWorker' in navigator) {

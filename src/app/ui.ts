@@ -1,7 +1,20 @@
 // The Ui port over Ionic's overlays. Texts are passed as plain strings with
 // Ionic's HTML templates off, so service texts are never parsed as markup.
-import { actionSheetController, alertController, loadingController, toastController } from '@ionic/vue';
 import type { ActionSheetButton, LoadingHandle, PromptInput, Ui } from '../platform/ports';
+
+// The overlays come with the first one shown; `preloadOverlays` fetches them ahead.
+let loaded: Promise<typeof import('./overlays')> | undefined;
+function overlays(): Promise<typeof import('./overlays')> {
+  loaded ??= import('./overlays');
+  return loaded;
+}
+
+/** Fetches and prepares the overlays before the first is needed; a failure is left to the first use. */
+export function preloadOverlays(): void {
+  overlays().catch(() => {
+    loaded = undefined;
+  });
+}
 
 interface Overlay {
   present(): Promise<void>;
@@ -15,9 +28,9 @@ export class IonicUi implements Ui {
   // that was put up before it, however fast the reply came.
   private turn: Promise<unknown> = Promise.resolve();
 
-  private present<T extends Overlay>(create: () => Promise<T>): Promise<T> {
+  private present<T extends Overlay>(create: (controllers: Awaited<ReturnType<typeof overlays>>) => Promise<T>): Promise<T> {
     const shown = this.turn.then(async () => {
-      const overlay = await create();
+      const overlay = await create(await overlays());
       await overlay.present();
       return overlay;
     });
@@ -26,17 +39,17 @@ export class IonicUi implements Ui {
   }
 
   async alert(title: string, text: string): Promise<void> {
-    const alert = await this.present(() => alertController.create({ header: title, message: text, buttons: ['OK'] }));
+    const alert = await this.present(({ alertController }) => alertController.create({ header: title, message: text, buttons: ['OK'] }));
     await alert.onDidDismiss();
   }
 
   async plainAlert(text: string): Promise<void> {
-    const alert = await this.present(() => alertController.create({ message: text, buttons: ['OK'] }));
+    const alert = await this.present(({ alertController }) => alertController.create({ message: text, buttons: ['OK'] }));
     await alert.onDidDismiss();
   }
 
   async confirm(title: string, message: string): Promise<boolean> {
-    const alert = await this.present(() =>
+    const alert = await this.present(({ alertController }) =>
       alertController.create({
         header: title,
         message,
@@ -51,7 +64,7 @@ export class IonicUi implements Ui {
   }
 
   async prompt(title: string, message: string | undefined, inputs: PromptInput[], confirmText: string): Promise<Record<string, string> | undefined> {
-    const alert = await this.present(() =>
+    const alert = await this.present(({ alertController }) =>
       alertController.create({
         header: title,
         message,
@@ -72,7 +85,7 @@ export class IonicUi implements Ui {
   }
 
   async actionSheet(title: string, buttons: ActionSheetButton[]): Promise<void> {
-    const sheet = await this.present(() =>
+    const sheet = await this.present(({ actionSheetController }) =>
       actionSheetController.create({
         header: title,
         buttons: buttons.map((button) => ({ text: button.text, role: button.role, handler: button.handler })),
@@ -82,7 +95,7 @@ export class IonicUi implements Ui {
   }
 
   async toast(text: string, durationMs: number): Promise<void> {
-    await this.present(() => toastController.create({ message: text, duration: durationMs, position: 'bottom' }));
+    await this.present(({ toastController }) => toastController.create({ message: text, duration: durationMs, position: 'bottom' }));
   }
 
   // Indicators showing, newest last, with the text they were put up with.
@@ -90,7 +103,7 @@ export class IonicUi implements Ui {
 
   loading(text: string): LoadingHandle {
     let dismissed = false;
-    const shown = this.present(() => loadingController.create({ message: text, backdropDismiss: false }));
+    const shown = this.present(({ loadingController }) => loadingController.create({ message: text, backdropDismiss: false }));
     const entry = { text, shown };
     this.indicators.push(entry);
     return {

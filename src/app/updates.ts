@@ -1,7 +1,6 @@
 // A new version of the installed app: the service worker has it ready, and
 // the customer is offered to take it. Nothing reloads under their typing;
 // only "Reload" does.
-import { toastController } from '@ionic/vue';
 
 export const NEW_VERSION_TEXT = 'A new version is ready';
 export const RELOAD_TEXT = 'Reload';
@@ -34,6 +33,7 @@ export function offerUpdates(register: RegisterWorker, offer: Offer, log: (line:
 
 /** The offer as a toast that stays until it is answered. */
 export const toastOffer: Offer = async (text, action) => {
+  const { toastController } = await import('./overlays');
   const toast = await toastController.create({ message: text, position: 'bottom', buttons: [{ text: action, role: 'accept' }, { text: 'Later', role: 'cancel' }] });
   await toast.present();
   const { role } = await toast.onDidDismiss();
