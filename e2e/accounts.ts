@@ -48,6 +48,10 @@ export const E2E_ACCOUNTS = {
   earlyLogin: account('e2e-early-login', 0, [], 'Rizwan Baig'),
   pastedBulk: account('e2e-pasted-bulk', 0, [], 'Adeel Hashmi'),
   exportUpload: account('e2e-export-upload', 0, [], 'Saima Noor', [suppliers]),
+  refreshGroups: account('e2e-refresh-groups', 0, [], 'Kiran Shah', [{ name: 'Cousins', members: [{ name: 'Ali Raza', mobile: '923001112201' }] }, { name: 'Neighbours', members: [] }]),
+  refreshFailure: account('e2e-refresh-failure', 0, [], 'Uzma Khan', [{ name: 'Cousins', members: [] }]),
+  refreshLog: account('e2e-refresh-log', 0, [], 'Danish Raza', [], { sentLog: 30 }),
+  noInvoices: account('e2e-no-invoices', 0, [], 'Farah Naz'),
   // Looked at, never changed: dark theme, large text and touch targets.
   comfortLook: account('e2e-comfort-look', 1, ['VEXORA'], 'Ayaan Malik', [{ name: 'Suppliers', members: [{ name: 'Kashif Raza', mobile: '923001230001' }] }], {
     sentLog: 4,

@@ -4,6 +4,12 @@ import type { AccountStore } from '../service/AccountStore';
 import type { RestApiProvider } from '../service/RestApiProvider';
 import type { Settings } from './settings';
 
+/** The tab screen that holds a screen, for a screen that sends the customer to another of its tabs. */
+export interface Tabs {
+  /** Brings forward the tab of `screen`, showing that screen; false when no tab holds it. */
+  show(screen: string): boolean;
+}
+
 export interface AppContext {
   settings: Settings;
   api: RestApiProvider;
@@ -17,4 +23,6 @@ export interface AppContext {
   media: MediaPicker;
   clock: Clock;
   clipboard: Clipboard;
+  /** Present for the screens inside a tab screen. */
+  tabs?: Tabs;
 }

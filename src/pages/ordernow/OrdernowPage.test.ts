@@ -18,6 +18,17 @@ describe('OrdernowPage', () => {
   });
 
   it.each([
+    ['inside the order screen: its order tab', true, [], ['PlaceordernowPage']],
+    ['opened on its own: the order form in its place', false, [{ kind: 'root', screen: 'PlaceordernowPage', params: undefined }], []],
+  ])('"Place an order" opens %s', async (_case, inTabs, moves, shown) => {
+    const asked: string[] = [];
+    const base = await signedIn();
+    const context = inTabs ? { ...base, tabs: { show: (screen: string) => (asked.push(screen), true) } } : base;
+    new OrdernowPage(context).placeOrder();
+    expect([base.nav.moves, asked]).toEqual([moves, shown]);
+  });
+
+  it.each([
     [0, 'open'], ['0', 'open'], [1, 'paid'], ['2', 'verifying'], [3, 'rejected'], [4, 'other'], ['', 'other'], ['x', 'other'],
   ] as const)('status %j reads as %s', (status, state) => {
     expect(invoiceState(invoice('1', status))).toBe(state);

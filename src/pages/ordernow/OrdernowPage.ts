@@ -55,6 +55,12 @@ export class OrdernowPage extends PagedScreen<Invoice> {
     return this.open();
   }
 
+  /** "Place an order", offered when there are no invoices: the order form, in its own tab where there is one. */
+  placeOrder(): void {
+    const { tabs, nav } = this.context;
+    if (!tabs?.show('PlaceordernowPage')) nav.setRoot('PlaceordernowPage');
+  }
+
   /** The receipt picture, from the camera or the gallery; a new one replaces the pending one. */
   imgupload(): Promise<void> {
     return this.context.ui.actionSheet('Upload Payment Image', [

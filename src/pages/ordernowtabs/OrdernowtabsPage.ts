@@ -1,4 +1,4 @@
-import type { AppContext } from '../../app/context';
+import type { AppContext, Tabs } from '../../app/context';
 import { ScreenStack, TabNav } from '../../app/ScreenStack';
 
 export interface OrderTab {
@@ -21,7 +21,11 @@ export interface OpenTab {
   context: AppContext;
 }
 
-/** The order screen: three tabs, each keeping its own stack while the container is open. */
+/**
+ * The order screen: three tabs, each keeping its own stack while the
+ * container is open. The screens in the tabs get `tabs` in their context to
+ * bring another tab forward.
+ */
 export class OrdernowtabsPage {
   readonly tabs = ORDER_TABS;
   selected = 0;
@@ -31,7 +35,13 @@ export class OrdernowtabsPage {
   constructor(
     private readonly context: AppContext,
     private readonly newStack: () => ScreenStack = () => new ScreenStack(),
-  ) {
+  ) {}
+
+  /**
+   * The first tab, opened once the view has the screen: its screens' `tabs`
+   * then call this screen as the view sees it, so a tab they select shows.
+   */
+  created(): void {
     this.select(0);
   }
 
@@ -40,8 +50,19 @@ export class OrdernowtabsPage {
     if (this.opened[index]) return;
     const stack = this.newStack();
     stack.setRoot(ORDER_TABS[index].screen);
+    const tabs: Tabs = { show: (screen) => this.show(screen) };
     // Frozen, so that a reactive view leaves the shared services as they are.
-    const context = Object.freeze({ ...this.context, nav: new TabNav(stack, this.context.nav, TAB_SCREENS) });
+    const context = Object.freeze({ ...this.context, nav: new TabNav(stack, this.context.nav, TAB_SCREENS), tabs });
     this.opened[index] = { stack, context };
+  }
+
+  /** The tab of `screen`, with that screen at its root if the tab had moved on from it. */
+  show(screen: string): boolean {
+    const index = TAB_SCREENS.indexOf(screen);
+    if (index < 0) return false;
+    this.select(index);
+    const { stack } = this.opened[index]!;
+    if (stack.entries.length !== 1 || stack.top()?.screen !== screen) stack.setRoot(screen);
+    return true;
   }
 }

@@ -19,10 +19,19 @@ export interface PaymentDetails {
   jazzcash_cnic?: string;
 }
 
+/** A labelled value of a card: "Account title", then the title as the service sent it. */
+export interface PaymentLine {
+  label: string;
+  value: string;
+}
+
 export interface PaymentCard {
   image: string;
-  title: string;
-  lines: string[];
+  /** What kind of account the card is about: "Bank Details:-" and the like. */
+  kind: string;
+  /** Whom the customer pays through: the bank's name, or the wallet's. */
+  name: string;
+  lines: PaymentLine[];
   /** The account number the customer pays into, copied with a tap. */
   account: string;
 }
@@ -32,25 +41,31 @@ export const COPIED_TEXT = 'Copied';
 /** The three cards of one row, in the order bank, Easy Paisa, Jazz Cash. */
 export function paymentCards(row: PaymentDetails): PaymentCard[] {
   const text = (value: string | undefined) => value ?? '';
+  const wallet = (kind: string, name: string, image?: string, mobile?: string, title?: string, cnic?: string): PaymentCard => ({
+    image: text(image),
+    kind,
+    name,
+    lines: [
+      { label: 'Account title', value: text(title) },
+      { label: 'Account number', value: text(mobile) },
+      { label: 'CNIC', value: text(cnic) },
+    ],
+    account: text(mobile).trim(),
+  });
   return [
     {
       image: text(row.bank_image),
-      title: 'Bank Details:-',
-      lines: [`Bank: ${text(row.bank_name)}`, `Account: ${text(row.bank_account)}`, `Title: ${text(row.bank_title)}`],
+      kind: 'Bank Details:-',
+      // A bank the service does not name is still a bank.
+      name: text(row.bank_name).trim() === '' ? 'Bank' : text(row.bank_name),
+      lines: [
+        { label: 'Account title', value: text(row.bank_title) },
+        { label: 'Account number', value: text(row.bank_account) },
+      ],
       account: text(row.bank_account).trim(),
     },
-    {
-      image: text(row.easy_paisa_image),
-      title: 'Easy Paisa Details:-',
-      lines: [`Mobile Account: ${text(row.easy_paisa_mobile)}`, `Title: ${text(row.easy_paisa_mobile_title)}`, `CNIC: ${text(row.easy_paisa_cnic)}`],
-      account: text(row.easy_paisa_mobile).trim(),
-    },
-    {
-      image: text(row.jazzcash_image),
-      title: 'Jazz Cash Details:-',
-      lines: [`Mobile Account: ${text(row.jazzcash_mobile)}`, `Title: ${text(row.jazzcash_mobile_title)}`, `CNIC: ${text(row.jazzcash_cnic)}`],
-      account: text(row.jazzcash_mobile).trim(),
-    },
+    wallet('Easy Paisa Details:-', 'Easy Paisa', row.easy_paisa_image, row.easy_paisa_mobile, row.easy_paisa_mobile_title, row.easy_paisa_cnic),
+    wallet('Jazz Cash Details:-', 'Jazz Cash', row.jazzcash_image, row.jazzcash_mobile, row.jazzcash_mobile_title, row.jazzcash_cnic),
   ];
 }
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { PagedReply } from '../../service/replies';
-import { makeContext, settle } from '../../testing/fakes';
+import { makeContext, settle, signIn, type TestContext } from '../../testing/fakes';
 import { PagedList } from './PagedList';
+import { PagedScreen } from './PagedScreen';
 
 type Answer = (reply: PagedReply) => void;
 type Refuse = (failure: Error) => void;
@@ -149,5 +150,88 @@ describe('PagedList', () => {
     expect(list.errorMessage).toBe('offline');
     expect(list.successdata).toBeUndefined();
     expect(context.ui.openIndicators()).toBe(0);
+  });
+});
+
+/** The smallest paged screen: its pages come from the script. */
+class ScriptedScreen extends PagedScreen<{ name: string }> {
+  constructor(
+    context: TestContext,
+    private readonly pages: (page: number) => Promise<PagedReply>,
+  ) {
+    super(context);
+  }
+  protected fetchPage(page: number): Promise<PagedReply> {
+    return this.pages(page);
+  }
+  loaded(): Promise<void> {
+    return this.open();
+  }
+}
+
+/** A screen showing pages 1 and 2 of 3, as a customer who scrolled once sees it. */
+async function scrolledOnce() {
+  const context = makeContext();
+  await signIn(context);
+  const script = scripted();
+  const screen = new ScriptedScreen(context, script.fetch);
+  const loaded = screen.loaded();
+  await settle();
+  await script.answer(1, { success: 'true', results: rows('p1'), total_pages: 3 });
+  await loaded;
+  screen.list.moreShown(true);
+  await settle();
+  await script.answer(2, { success: 'true', results: rows('p2'), total_pages: 3 });
+  context.ui.events.length = 0;
+  return { context, screen, list: screen.list, ...script };
+}
+
+describe('PagedScreen.refresh', () => {
+  it.each([
+    ['fresh rows replace the old ones and paging starts again', { success: 'true', results: rows('new 1'), total_pages: 2 }, ['new 1'], true, false],
+    ['a list now empty shows "No Records Found"', { success: 'false', results: [{ error: 'none' }] }, [], false, true],
+  ])('asks for page 1 again as opening did: %s', async (_case, reply, shown, canLoadMore, showsNoRecords) => {
+    const { context, screen, list, answer, asked } = await scrolledOnce();
+    // Signed in again meanwhile: the credentials are taken afresh, as when the screen opened.
+    await signIn(context, { username: 'bilal', password: 'new', name: 'Bilal', sender_type: '0' });
+    const refreshed = screen.refresh();
+    await settle();
+    expect(asked).toEqual([1, 2, 1]);
+    expect(screen.username).toBe('bilal');
+    await answer(1, reply);
+    await refreshed;
+    expect([list.showsNoRecords, list.page, list.canLoadMore, list.pageFailed, list.loadingMore]).toEqual([showsNoRecords, 1, canLoadMore, false, false]);
+    expect(list.showsRows ? names(list) : []).toEqual(shown);
+    expect(context.ui.events).toEqual([{ kind: 'loading', text: 'Please Wait ...' }, { kind: 'dismiss', text: 'Please Wait ...' }]);
+  });
+
+  it('ends on a failure too, its indicator gone and the rows shown before kept', async () => {
+    const { context, screen, list, refuse } = await scrolledOnce();
+    const refreshed = screen.refresh();
+    await settle();
+    await refuse(1, new Error('offline'));
+    await expect(refreshed).resolves.toBeUndefined();
+    expect(context.ui.openIndicators()).toBe(0);
+    expect(list.errorMessage).toBe('offline');
+    expect([names(list), list.page, list.canLoadMore]).toEqual([['p1', 'p2'], 2, true]);
+  });
+
+  it('drops a page asked for before page 1 came again, and the fresh list goes on from its own page 2', async () => {
+    const { screen, list, answer, asked } = await scrolledOnce();
+    list.moreShown(true);
+    await settle();
+    expect(asked).toEqual([1, 2, 3]);
+    const refreshed = screen.refresh();
+    await settle();
+    await answer(1, { success: 'true', results: rows('new 1'), total_pages: 3 });
+    await refreshed;
+    // The fresh list asks for its page 2 while the old page 3 is still out.
+    list.moreShown(true);
+    await settle();
+    expect(asked).toEqual([1, 2, 3, 1, 2]);
+    await answer(3, { success: 'true', results: rows('old p3'), total_pages: 3 });
+    expect([names(list), list.loadingMore]).toEqual([['new 1'], true]);
+    await answer(2, { success: 'true', results: rows('new 2'), total_pages: 3 });
+    expect([names(list), list.page, list.loadingMore]).toEqual([['new 1', 'new 2'], 2, false]);
   });
 });

@@ -1,6 +1,6 @@
 // A list the service hands out page by page: page 1 under "Please Wait ...",
 // then one page at a time whenever the load-more row is seen, appended in
-// page order.
+// page order. Page 1 asked for again starts the list over.
 import type { AppContext } from '../../app/context';
 import { underIndicator } from '../../app/underIndicator';
 import { rowsOf, totalPages, type PagedReply } from '../../service/replies';
@@ -26,6 +26,9 @@ export class PagedList<Row> {
    */
   pageFailed = false;
   private readonly pages = new Map<number, Row[]>();
+  /** Page-1 requests made so far, and the one whose rows are shown. */
+  private openings = 0;
+  private shownOpening = 0;
 
   constructor(
     private readonly context: AppContext,
@@ -44,9 +47,21 @@ export class PagedList<Row> {
     return this.successdata === 'false';
   }
 
+  /**
+   * Page 1. Its reply starts the list over: the rows and paging of an
+   * earlier page 1 go, and a further page asked for before it is dropped
+   * when it comes. A failed page 1 leaves the list as it was.
+   */
   async first(): Promise<void> {
+    const opening = ++this.openings;
     const first = await underIndicator(this.context.ui, () => this.fetch(1), { indicator: 'Please Wait ...', failure: this });
-    if (!first.ok) return;
+    // A later page 1 has come first: this one is older news.
+    if (!first.ok || opening < this.shownOpening) return;
+    this.shownOpening = opening;
+    this.pages.clear();
+    this.page = 1;
+    this.loadingMore = false;
+    this.pageFailed = false;
     this.successdata = typeof first.reply.success === 'string' ? first.reply.success : undefined;
     this.take(1, first.reply);
   }
@@ -71,13 +86,18 @@ export class PagedList<Row> {
    */
   async doInfinite(): Promise<void> {
     if (this.loadingMore || !this.canLoadMore) return;
+    const opening = this.shownOpening;
+    // Once page 1 has come again, this page belongs to a list no longer shown.
+    const current = () => opening === this.shownOpening;
     this.loadingMore = true;
     this.pageFailed = false;
     this.page += 1;
     const page = this.page;
     try {
       await this.context.clock.sleep(1000);
+      if (!current()) return;
       const next = await underIndicator(this.context.ui, () => this.fetch(page), { indicator: `Loading ... ${page}/${this.totalPage}`, failure: this });
+      if (!current()) return;
       if (next.ok) {
         this.take(page, next.reply);
       } else {
@@ -85,7 +105,7 @@ export class PagedList<Row> {
         this.pageFailed = true;
       }
     } finally {
-      this.loadingMore = false;
+      if (current()) this.loadingMore = false;
     }
   }
 

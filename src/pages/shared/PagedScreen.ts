@@ -1,6 +1,7 @@
 // What every screen of a paged list offers: the account's credentials taken
-// when it opens, page 1 asked for with them, and the further pages as the
-// load-more row asks for them. A screen says which list it shows.
+// when it opens, page 1 asked for with them, the further pages as the
+// load-more row asks for them, and the same opening again when the customer
+// pulls the list down. A screen says which list it shows.
 import type { AppContext } from '../../app/context';
 import type { PagedReply } from '../../service/replies';
 import { takeCredentials } from './credentials';
@@ -22,6 +23,16 @@ export abstract class PagedScreen<Row> {
   protected async open(): Promise<void> {
     if (!(await takeCredentials(this.context, this))) return;
     await this.list.first();
+  }
+
+  /**
+   * The list pulled down: the screen opens again as it did at first, page 1
+   * under the same indicator, its rows and paging in place of the old ones.
+   * Resolves once that is over, however it ended; a failure keeps the rows
+   * shown.
+   */
+  refresh(): Promise<void> {
+    return this.open();
   }
 
   doInfinite(): Promise<void> {
