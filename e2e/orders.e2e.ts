@@ -74,9 +74,8 @@ test('order a package: the "OrderNow" tab shows the invoice list while "Invoice"
   await expect(payment.locator('ion-title')).toHaveText('Payment Method');
   await expect(payment.locator('ion-card')).toHaveCount(6);
   await expect(payment.locator('.payment-kind')).toHaveText(['Bank Details:-', 'Easy Paisa Details:-', 'Jazz Cash Details:-', 'Bank Details:-', 'Easy Paisa Details:-', 'Jazz Cash Details:-']);
-  await expect(payment.locator('.payment-name')).toHaveText(['Meezan Bank', 'Easy Paisa', 'Jazz Cash', 'Habib Bank', 'Easy Paisa', 'Jazz Cash']);
   const bank = payment.locator('ion-card').first();
-  await expect(bank.locator('.payment-line')).toHaveText(['Account titleVexora Communications', 'Account numberPK36MEZN0002010104567893']);
+  await expect(bank.locator('.payment-line')).toHaveText(['Bank: Meezan Bank', 'Account: PK36MEZN0002010104567893', 'Title: Vexora Communications']);
   await expect(bank.getByRole('button', { name: /Copy account number/ })).toBeVisible();
   await expectAccessible(page);
 });

@@ -6,7 +6,7 @@ import { paymentCards, PaymentsPage } from './PaymentsPage';
 describe('PaymentsPage', () => {
   const row = { bank_image: '/images/bank.png', bank_name: 'Meezan', bank_account: '0123', bank_title: 'Vexora', easy_paisa_mobile: '0300' };
 
-  it('shows three cards a row (rows that are not objects left out), each naming its bank and labelling every value; the menu once the record was read', async () => {
+  it('shows three cards a row (rows that are not objects left out), each value under its label, the bank and the account title standing out; the menu once the record was read', async () => {
     const context = await signedIn();
     context.http.on('/payment_details.php', json({ success: 'true', results: [null, row, 'x', {}, 4] }));
     const page = new PaymentsPage(context);
@@ -14,26 +14,19 @@ describe('PaymentsPage', () => {
     await page.loaded();
     expect(new URL(context.http.requests[0].url).search).toBe('?username=ayesha&password=s3cret%26pw');
     expect(page.payment_login).toBe('yes');
-    expect(page.cards.map((card) => [card.kind, card.name])).toEqual([
-      ['Bank Details:-', 'Meezan'],
-      ['Easy Paisa Details:-', 'Easy Paisa'],
-      ['Jazz Cash Details:-', 'Jazz Cash'],
-      // The empty row: a bank the service does not name is still called one.
-      ['Bank Details:-', 'Bank'],
-      ['Easy Paisa Details:-', 'Easy Paisa'],
-      ['Jazz Cash Details:-', 'Jazz Cash'],
+    expect(page.cards.map((card) => card.kind)).toEqual([
+      'Bank Details:-', 'Easy Paisa Details:-', 'Jazz Cash Details:-',
+      'Bank Details:-', 'Easy Paisa Details:-', 'Jazz Cash Details:-',
     ]);
     expect(page.cards[0].lines).toEqual([
-      { label: 'Account title', value: 'Vexora' },
-      { label: 'Account number', value: '0123' },
+      { label: 'Bank: ', value: 'Meezan', prominent: true },
+      { label: 'Account: ', value: '0123' },
+      { label: 'Title: ', value: 'Vexora', prominent: true },
     ]);
     expect(page.cards[0].image).toBe('/images/bank.png');
     // Empty values keep their labels.
-    expect(page.cards[4].lines).toEqual([
-      { label: 'Account title', value: '' },
-      { label: 'Account number', value: '' },
-      { label: 'CNIC', value: '' },
-    ]);
+    expect(page.cards[3].lines.map((line) => line.label + line.value)).toEqual(['Bank: ', 'Account: ', 'Title: ']);
+    expect(page.cards[4].lines.map((line) => line.label + line.value)).toEqual(['Mobile Account: ', 'Title: ', 'CNIC: ']);
   });
 
   it('puts every text of a wallet row under its own label, as the service wrote it', () => {
@@ -45,19 +38,18 @@ describe('PaymentsPage', () => {
       easy_paisa_mobile_title: 'Kashif',
       bank_name: 'Habib Bank',
     });
-    expect(wallets.map((card) => card.name)).toEqual(['Habib Bank', 'Easy Paisa', 'Jazz Cash']);
+    expect(wallets[0].lines[0]).toEqual({ label: 'Bank: ', value: 'Habib Bank', prominent: true });
     expect(wallets[2]).toEqual({
       image: '/images/jazzcash.png',
       kind: 'Jazz Cash Details:-',
-      name: 'Jazz Cash',
       lines: [
-        { label: 'Account title', value: 'کاشف محمود' },
-        { label: 'Account number', value: ' 0300 4567890 ' },
-        { label: 'CNIC', value: '35202-4567890-3' },
+        { label: 'Mobile Account: ', value: ' 0300 4567890 ' },
+        { label: 'Title: ', value: 'کاشف محمود', prominent: true },
+        { label: 'CNIC: ', value: '35202-4567890-3' },
       ],
       account: '0300 4567890',
     });
-    expect(wallets[1].lines[0]).toEqual({ label: 'Account title', value: 'Kashif' });
+    expect(wallets[1].lines[1]).toEqual({ label: 'Title: ', value: 'Kashif', prominent: true });
   });
 
   it('copies a card’s account number with a tap, and says so; an empty one offers nothing to copy', async () => {
@@ -76,7 +68,7 @@ describe('PaymentsPage', () => {
     context.clipboard.write = async () => {
       throw new Error('denied');
     };
-    await new PaymentsPage(context).copyAccount({ image: '', kind: 'Bank Details:-', name: 'Bank', lines: [], account: '0123' });
+    await new PaymentsPage(context).copyAccount({ image: '', kind: 'Bank Details:-', lines: [], account: '0123' });
     expect(context.ui.toasts()).toEqual(['Could not copy. Please write the number down.']);
   });
 

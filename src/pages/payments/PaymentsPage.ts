@@ -19,18 +19,18 @@ export interface PaymentDetails {
   jazzcash_cnic?: string;
 }
 
-/** A labelled value of a card: "Account title", then the title as the service sent it. */
+/** A labelled value of a card: "Title: ", then the title as the service sent it. */
 export interface PaymentLine {
   label: string;
   value: string;
+  /** Whom the customer pays: the bank and the account title stand out. */
+  prominent?: boolean;
 }
 
 export interface PaymentCard {
   image: string;
-  /** What kind of account the card is about: "Bank Details:-" and the like. */
+  /** The card's title: "Bank Details:-" and the like. */
   kind: string;
-  /** Whom the customer pays through: the bank's name, or the wallet's. */
-  name: string;
   lines: PaymentLine[];
   /** The account number the customer pays into, copied with a tap. */
   account: string;
@@ -38,17 +38,16 @@ export interface PaymentCard {
 
 export const COPIED_TEXT = 'Copied';
 
-/** The three cards of one row, in the order bank, Easy Paisa, Jazz Cash. */
+/** The three cards of one row, in the order bank, Easy Paisa, Jazz Cash, each value under its label. */
 export function paymentCards(row: PaymentDetails): PaymentCard[] {
   const text = (value: string | undefined) => value ?? '';
-  const wallet = (kind: string, name: string, image?: string, mobile?: string, title?: string, cnic?: string): PaymentCard => ({
+  const wallet = (kind: string, image?: string, mobile?: string, title?: string, cnic?: string): PaymentCard => ({
     image: text(image),
     kind,
-    name,
     lines: [
-      { label: 'Account title', value: text(title) },
-      { label: 'Account number', value: text(mobile) },
-      { label: 'CNIC', value: text(cnic) },
+      { label: 'Mobile Account: ', value: text(mobile) },
+      { label: 'Title: ', value: text(title), prominent: true },
+      { label: 'CNIC: ', value: text(cnic) },
     ],
     account: text(mobile).trim(),
   });
@@ -56,16 +55,15 @@ export function paymentCards(row: PaymentDetails): PaymentCard[] {
     {
       image: text(row.bank_image),
       kind: 'Bank Details:-',
-      // A bank the service does not name is still a bank.
-      name: text(row.bank_name).trim() === '' ? 'Bank' : text(row.bank_name),
       lines: [
-        { label: 'Account title', value: text(row.bank_title) },
-        { label: 'Account number', value: text(row.bank_account) },
+        { label: 'Bank: ', value: text(row.bank_name), prominent: true },
+        { label: 'Account: ', value: text(row.bank_account) },
+        { label: 'Title: ', value: text(row.bank_title), prominent: true },
       ],
       account: text(row.bank_account).trim(),
     },
-    wallet('Easy Paisa Details:-', 'Easy Paisa', row.easy_paisa_image, row.easy_paisa_mobile, row.easy_paisa_mobile_title, row.easy_paisa_cnic),
-    wallet('Jazz Cash Details:-', 'Jazz Cash', row.jazzcash_image, row.jazzcash_mobile, row.jazzcash_mobile_title, row.jazzcash_cnic),
+    wallet('Easy Paisa Details:-', row.easy_paisa_image, row.easy_paisa_mobile, row.easy_paisa_mobile_title, row.easy_paisa_cnic),
+    wallet('Jazz Cash Details:-', row.jazzcash_image, row.jazzcash_mobile, row.jazzcash_mobile_title, row.jazzcash_cnic),
   ];
 }
 
