@@ -19,6 +19,30 @@ export default tseslint.config(
     rules: { 'layers/imports': 'error' },
   },
   {
+    // @ionic/vue is one module: a single import of one of these from it puts the element,
+    // and every element it brings along, into the app's first chunk.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/vue',
+              importNames: [
+                'IonSelect', 'IonSelectOption', 'IonTextarea', 'IonToggle', 'IonCard', 'IonCardContent', 'IonCardHeader', 'IonCardTitle',
+                'IonNote', 'IonSpinner', 'IonItemSliding', 'IonItemOptions', 'IonItemOption', 'IonModal', 'IonMenu', 'IonRefresher',
+                'IonRefresherContent', 'alertController', 'loadingController', 'toastController', 'actionSheetController', 'menuController',
+              ],
+              message: 'Take it from src/app/elements/ (or src/app/overlays.ts), so that it loads with the screens that use it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
