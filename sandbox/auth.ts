@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import type { Db } from './db.ts';
 import type { Form } from './forms.ts';
 import type { SignInLimits } from './limits.ts';
@@ -20,8 +20,10 @@ export interface Account {
 // SQLite's NOCASE folds ASCII letters only; matching it exactly keeps the
 // cache from treating two names as one when the database would not.
 function foldCase(name: string): string {
-  return name.replace(/[A-Z]/g, (c) => c.toLowerCase());
+  return UPPER_ASCII.test(name) ? name.replace(UPPER_ASCII_ALL, (c) => c.toLowerCase()) : name;
 }
+const UPPER_ASCII = /[A-Z]/;
+const UPPER_ASCII_ALL = /[A-Z]/g;
 
 export interface CredentialCacheOptions {
   /** How long a verified credential is trusted; 0 turns the cache off. */
@@ -59,7 +61,7 @@ export class CredentialCache {
   }
 
   static key(foldedName: string, password: string): string {
-    return createHash('sha256').update(`${foldedName}\0${password}`).digest('hex');
+    return hash('sha256', `${foldedName}\0${password}`, 'hex');
   }
 
   get size(): number {
