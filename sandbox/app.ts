@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { CredentialCache } from './auth.ts';
+import { startCheckpointer } from './checkpoints.ts';
 import type { RoutePlugin, SandboxContext, SandboxOptions } from './context.ts';
 import { DEFAULT_LIMITS, SignInLimits } from './limits.ts';
 import { openDatabase } from './db.ts';
@@ -74,11 +75,13 @@ export async function buildApp(options: SandboxOptions): Promise<FastifyInstance
   const app = Fastify({ logger: options.logger ? true : { level: 'error' } });
   const now = options.now ?? Date.now;
   const db = openDatabase(options.dbFile, { now, ...options.database });
+  const checkpointer = startCheckpointer(db);
   const receipts =
     options.receiptsDir === undefined
       ? receiptsBeside(options.dbFile)
       : { path: resolve(process.cwd(), options.receiptsDir), throwaway: false };
   app.addHook('onClose', async () => {
+    await checkpointer?.stop();
     db.close();
     if (receipts.throwaway) rmSync(receipts.path, { recursive: true, force: true });
   });

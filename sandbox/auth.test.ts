@@ -85,6 +85,33 @@ describe('credential cache', () => {
     expect(await hashesDuring(() => login(app, demo1.username, demo1.password))).toBe(1);
   });
 
+  it('gives each of many checks in one turn its own account as it stands', async () => {
+    const app = await testApp();
+    const { db, credentials } = app.sandbox;
+    const demos = DEMO_ACCOUNTS.slice(0, 3);
+    for (const demo of demos) await verifyAccount(db, demo.username, demo.password, credentials);
+    const setBalance = db.prepare('UPDATE accounts SET balance = ? WHERE username = ?');
+    demos.forEach((demo, i) => setBalance.run(10 + i, demo.username));
+
+    let checks: Awaited<ReturnType<typeof verifyAccount>>[] = [];
+    const hashes = await hashesDuring(async () => {
+      checks = await Promise.all([
+        ...demos.map((demo) => verifyAccount(db, demo.username, demo.password, credentials)),
+        verifyAccount(db, demos[0].username, 'guess', credentials),
+        verifyAccount(db, demos[1].username.toUpperCase(), demos[1].password, credentials),
+      ]);
+    });
+    // Only the guess is hashed: every other check is answered from the cache.
+    expect(hashes).toBe(1);
+    expect(checks.map((account) => account && [account.username, account.balance])).toStrictEqual([
+      [demos[0].username, 10],
+      [demos[1].username, 11],
+      [demos[2].username, 12],
+      null,
+      [demos[1].username, 11],
+    ]);
+  });
+
   it('answers from the database, not the cache, for the account itself', async () => {
     const app = await testApp();
     await login(app, demo1.username, demo1.password);

@@ -1,4 +1,5 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './db.ts';
 import type { Form } from './forms.ts';
 import type { SignInLimits } from './limits.ts';
@@ -20,8 +21,10 @@ export interface Account {
 // SQLite's NOCASE folds ASCII letters only; matching it exactly keeps the
 // cache from treating two names as one when the database would not.
 function foldCase(name: string): string {
-  return name.replace(/[A-Z]/g, (c) => c.toLowerCase());
+  return UPPER_ASCII.test(name) ? name.replace(UPPER_ASCII_ALL, (c) => c.toLowerCase()) : name;
 }
+const UPPER_ASCII = /[A-Z]/;
+const UPPER_ASCII_ALL = /[A-Z]/g;
 
 export interface CredentialCacheOptions {
   /** How long a verified credential is trusted; 0 turns the cache off. */
@@ -59,7 +62,7 @@ export class CredentialCache {
   }
 
   static key(foldedName: string, password: string): string {
-    return createHash('sha256').update(`${foldedName}\0${password}`).digest('hex');
+    return hash('sha256', `${foldedName}\0${password}`, 'hex');
   }
 
   get size(): number {
@@ -103,13 +106,51 @@ export class CredentialCache {
   }
 }
 
+interface AccountRead {
+  id: number;
+  resolve: (account: Account | null) => void;
+  reject: (reason: unknown) => void;
+}
+
+/**
+ * Accounts asked for in one turn of the event loop, read together once the
+ * turn's requests have all been read. Outside a transaction every statement
+ * takes and drops SQLite's read lock on the log by itself, which costs more
+ * than the lookup; inside one read transaction they take it once.
+ */
+function accountReads(db: Db, account: Statement<[number], Account>): (id: number) => Promise<Account | null> {
+  let queue: AccountRead[] = [];
+  const readAll = db.transaction((batch: readonly AccountRead[]) => batch.map(({ id }) => account.get(id) ?? null));
+
+  function flush(): void {
+    const batch = queue;
+    queue = [];
+    let found: (Account | null)[];
+    try {
+      found = readAll.deferred(batch);
+    } catch (err) {
+      for (const read of batch) read.reject(err);
+      return;
+    }
+    for (const [i, read] of batch.entries()) read.resolve(found[i]);
+  }
+
+  return (id) =>
+    new Promise((resolve, reject) => {
+      if (queue.length === 0) setImmediate(flush);
+      queue.push({ id, resolve, reject });
+    });
+}
+
 // Every request looks its account up, so these are prepared once for each
 // database rather than on every call.
 function prepare(db: Db) {
+  const account = db.prepare<[number], Account>(
+    'SELECT id, username, name, sender_type, balance, currency, created_at, role FROM accounts WHERE id = ?',
+  );
   return {
-    account: db.prepare<[number], Account>(
-      'SELECT id, username, name, sender_type, balance, currency, created_at, role FROM accounts WHERE id = ?',
-    ),
+    account,
+    accountSoon: accountReads(db, account),
     login: db.prepare<[string], { id: number; password_hash: string }>(
       'SELECT id, password_hash FROM accounts WHERE username = ?',
     ),
@@ -157,7 +198,7 @@ export async function verifyAccount(
   const key = CredentialCache.key(foldedName, password);
   const cached = cache?.lookup(key);
   if (cached) {
-    const account = findAccount(db, cached.accountId);
+    const account = await statements(db).accountSoon(cached.accountId);
     // Comparing names as well catches a rename since caching, and a NUL in
     // the user name moving the name/password boundary inside the digest.
     if (account && cached.foldedName === foldedName && foldCase(account.username) === foldedName) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NumberReader, bareNumber } from './numbers.ts';
+import { NumberReader, PlainMobiles, bareNumber } from './numbers.ts';
 import type { NumberList } from './numbers.ts';
 
 const reader = new NumberReader();
@@ -104,5 +104,110 @@ describe('reading a recipient list', () => {
     ],
   ])('%s', (_case, text, expected) => {
     expect(reader.list(text)).toStrictEqual(expected);
+  });
+});
+
+describe('the quick reading of plain mobile numbers', () => {
+  // A fixed seed, so a disagreement names the same input on every run.
+  function digitsFrom(seed: number): (length: number) => string {
+    let state = seed;
+    return (length) => {
+      let out = '';
+      for (let i = 0; i < length; i++) {
+        state = (Math.imul(state, 1_103_515_245) + 12_345) >>> 0;
+        out += String((state >>> 16) % 10);
+      }
+      return out;
+    };
+  }
+
+  /**
+   * National numbers around the region's usual lengths, with every pair of
+   * leading digits and every three after the first digit of its mobiles, each
+   * written in the shapes people and files use: bare, with the national
+   * prefix, with the country code with and without "+" or "00", with a stray
+   * plus, and formatted.
+   */
+  function writings(code: string, nationalPrefix: string, mobile: string, lengths: number[], seed: number): string[] {
+    const random = digitsFrom(seed);
+    const leads = Array.from({ length: 100 }, (_, i) => String(i).padStart(2, '0'));
+    leads.push(...Array.from({ length: 100 }, (_, i) => `${mobile}${String(i).padStart(2, '0')}`));
+    const texts = new Set<string>();
+    for (const [i, lead] of leads.entries()) {
+      const length = lengths[i % lengths.length];
+      const national = lead + random(Math.max(0, length - lead.length));
+      for (const text of [
+        national,
+        `${nationalPrefix}${national}`,
+        `${code}${national}`,
+        `+${code}${national}`,
+        `00${code}${national}`,
+        `+${nationalPrefix}${national}`,
+        `${code}${nationalPrefix}${national}`,
+        `+${code} ${national.slice(0, 3)} ${national.slice(3)}`,
+        `${nationalPrefix}${national.slice(0, 3)}-${national.slice(3)}`,
+      ]) {
+        texts.add(text);
+      }
+    }
+    return [...texts];
+  }
+
+  it.each([
+    ['PK', '92', '0', '3', [9, 10, 11]],
+    ['IN', '91', '0', '9', [9, 10, 11]],
+    ['DE', '49', '0', '1', [10, 11, 12]],
+    ['AE', '971', '0', '5', [8, 9, 10]],
+    // International prefixes that a national number can start with ("02…", "0…").
+    ['SC', '248', '0', '2', [6, 7, 8]],
+    ['CV', '238', '0', '9', [6, 7, 8]],
+  ] as const)('reads %s numbers as the general reading does, refusals worded alike', (region, code, prefix, mobile, lengths) => {
+    const quick = new NumberReader(region);
+    const general = new NumberReader(region, { quick: false });
+    const mobiles = PlainMobiles.of(quick.region);
+    let answered = 0;
+    let valid = 0;
+    for (const text of writings(code, prefix, mobile, [...lengths], code.length * 7919)) {
+      const reading = general.read(text);
+      expect(quick.read(text), text).toStrictEqual(reading);
+      if ('number' in reading) valid++;
+      const bare = bareNumber(text);
+      const written = /^(\+|00)?([0-9]+)$/.exec(bare);
+      const answer = written ? mobiles?.read(written[1], written[2]) : undefined;
+      if (answer !== undefined) {
+        answered++;
+        expect(answer, text).toBe('number' in reading ? reading.number : null);
+      }
+    }
+    // Both kinds of input, and the quick path taken often.
+    expect(valid).toBeGreaterThan(50);
+    expect(answered).toBeGreaterThan(50);
+  });
+
+  it('is not taken where a calling code is shared or national prefixes are rewritten', () => {
+    for (const region of ['GB', 'US', 'AR', 'CN'] as const) expect(PlainMobiles.of(region), region).toBeUndefined();
+    expect(new NumberReader('GB').number('07911 123456')).toBe('447911123456');
+  });
+
+  it('groups a list as the general reading does', () => {
+    const quick = new NumberReader();
+    const general = new NumberReader('PK', { quick: false });
+    const pieces = ['+92 300 1234567', '0321 765 4321', '0300 123456', '12ab', '+44 7911 123456', '0345-1112233', '92 300', '1234567'];
+    // Past the most groups a number is looked for in.
+    for (const text of ['0 3 0 0 1 2 3 4 5 6 7', '03 00 12 34 56 7', '0300 1234 567']) {
+      expect(quick.list(text), text).toStrictEqual(general.list(text));
+    }
+    const random = digitsFrom(7);
+    for (let i = 0; i < 300; i++) {
+      const count = 1 + (Number(random(1)) % 4);
+      const text = Array.from({ length: count }, () => pieces[Number(random(1)) % pieces.length]).join(' ');
+      expect(quick.list(text), text).toStrictEqual(general.list(text));
+    }
+  });
+
+  it('leaves text with any character outside ASCII to the Unicode tables', () => {
+    const ascii = Array.from({ length: 128 }, (_, c) => String.fromCharCode(c)).join('');
+    expect(bareNumber(ascii)).toBe(ascii.replace(/[\s\-.()[\]/]/g, ''));
+    expect(bareNumber('0300\u00a0123-4567')).toBe('03001234567');
   });
 });

@@ -2,7 +2,7 @@
 // the service that takes a number reads it here, so a number typed in a list,
 // picked from a phone's contacts or found in a file is judged the same way
 // and stored the same way: country code and national number, digits only.
-import { isSupportedCountry, parsePhoneNumberFromString } from 'libphonenumber-js/max';
+import { Metadata, isSupportedCountry, parsePhoneNumberFromString } from 'libphonenumber-js/max';
 import type { CountryCode } from 'libphonenumber-js/max';
 
 /** Numbers without a country code are read as national numbers of this region. */
@@ -36,7 +36,33 @@ function asciiDigit(digit: string): string {
 
 /** The number with its formatting removed and its digits in ASCII: "+923001234567", "0300123456", "12ab". */
 export function bareNumber(written: string): string {
+  return asciiBare(written) ?? fullBare(written);
+}
+
+function fullBare(written: string): string {
   return written.replace(ANY_DECIMAL_DIGIT, asciiDigit).replace(FORMATTING, '');
+}
+
+// The ASCII characters FORMATTING takes out: blanks, "-", ".", brackets and "/".
+const ASCII_FORMATTING = new Uint8Array(128);
+for (const c of '\t\n\v\f\r -.()[]/') ASCII_FORMATTING[c.charCodeAt(0)] = 1;
+
+/**
+ * bareNumber without the Unicode tables, for text that is all ASCII (nearly
+ * every number typed or pasted); undefined for anything else.
+ */
+function asciiBare(written: string): string | undefined {
+  let bare = '';
+  let from = 0;
+  for (let i = 0; i < written.length; i++) {
+    const code = written.charCodeAt(i);
+    if (code >= 128) return undefined;
+    if (ASCII_FORMATTING[code] === 1) {
+      bare += written.slice(from, i);
+      from = i + 1;
+    }
+  }
+  return from === 0 ? written : bare + written.slice(from);
 }
 
 export type NumberReading = { number: string } | { why: string };
@@ -66,23 +92,145 @@ const MOST_GROUPS = 8;
 
 const COUNT_WORDS = ['', 'one digit', 'two digits'];
 
+// What libphonenumber's metadata tells of a numbering plan, as far as the
+// quick reading below needs it; its own typings name none of these.
+interface PlanView {
+  callingCode(): string;
+  nationalPrefix(): string | undefined;
+  nationalPrefixForParsing(): string | undefined;
+  nationalPrefixTransformRule(): string | undefined;
+  IDDPrefix(): string;
+  nationalNumberPattern(): string;
+  possibleLengths(): number[] | undefined;
+  type(name: 'MOBILE'): { pattern(): string; possibleLengths(): number[] | undefined } | undefined;
+}
+
+interface MetadataView {
+  numberingPlan: PlanView;
+  selectNumberingPlan(region: CountryCode): void;
+  hasCallingCode(code: string): boolean;
+  getCountryCodesForCallingCode(code: string): string[] | undefined;
+}
+
+function whole(pattern: string): RegExp {
+  return new RegExp(`^(?:${pattern})$`);
+}
+
+/**
+ * The region's mobile numbers in the shapes they are nearly always written
+ * in once bare: "03001234567", "923001234567", "3001234567", and with "+"
+ * or "00", "+923001234567". libphonenumber's parse of these comes down to
+ * taking off the national prefix or the country code and matching the
+ * national number against the mobile pattern; this does only that, with
+ * the patterns compiled once. It answers only when it finds a valid mobile
+ * number, and only where the general reading would certainly find the same
+ * one; anything else (landlines, other countries, invalid numbers) is left
+ * to the general reading. A region whose plan has more to it than a plain
+ * national prefix (a calling code shared with other regions, prefixes
+ * rewritten on parsing) gets none.
+ */
+export class PlainMobiles {
+  private constructor(
+    private readonly callingCode: string,
+    /** '' where the region has none. */
+    private readonly nationalPrefix: string,
+    private readonly idd: RegExp,
+    private readonly general: RegExp,
+    private readonly mobile: RegExp,
+    private readonly lengths: readonly number[],
+  ) {}
+
+  static of(region: CountryCode): PlainMobiles | undefined {
+    const metadata = new Metadata() as unknown as MetadataView;
+    metadata.selectNumberingPlan(region);
+    const plan = metadata.numberingPlan;
+    const code = plan.callingCode();
+    // The metadata writes 0 where a plan has no prefix.
+    const prefix = plan.nationalPrefix() || '';
+    const mobile = plan.type('MOBILE');
+    const shared = metadata.getCountryCodesForCallingCode(code)?.length !== 1;
+    // Calling codes are prefix-free, so "+92…" cannot be read as another code first; checked all the same.
+    const shadowed = [...code].some((_, i) => i > 0 && metadata.hasCallingCode(code.slice(0, i)));
+    const plainPrefix = /^[0-9]*$/.test(prefix) && (plan.nationalPrefixForParsing() || '') === prefix;
+    if (shared || shadowed || !plainPrefix || plan.nationalPrefixTransformRule() || !mobile?.pattern()) return undefined;
+    const planLengths = plan.possibleLengths() ?? [];
+    const lengths = (mobile.possibleLengths() ?? planLengths).filter((n) => planLengths.includes(n));
+    return new PlainMobiles(
+      code,
+      prefix,
+      new RegExp(`^(?:${plan.IDDPrefix()})`),
+      whole(plan.nationalNumberPattern()),
+      whole(mobile.pattern()),
+      lengths,
+    );
+  }
+
+  /** The stored number, or undefined when the general reading must decide. */
+  read(prefix: string | undefined, digits: string): string | undefined {
+    const { callingCode: code, nationalPrefix } = this;
+    let national: string;
+    if (prefix !== undefined) {
+      // "+0…" is a national number with a stray plus; the general reading takes those.
+      if (!digits.startsWith(code)) return undefined;
+      national = digits.slice(code.length);
+    } else if (this.idd.test(digits)) {
+      // Digits that open like the region's international prefix ("02…" in
+      // the Seychelles) are read by libphonenumber as a number abroad.
+      return undefined;
+    } else if (nationalPrefix !== '' && digits.startsWith(nationalPrefix)) {
+      if (digits.startsWith(code)) return undefined;
+      national = digits.slice(nationalPrefix.length);
+    } else if (digits.startsWith(code)) {
+      // Read as a national number first: libphonenumber drops the country
+      // code only when the digits as they stand are no number of the region.
+      if (this.general.test(digits)) return undefined;
+      national = digits.slice(code.length);
+    } else {
+      national = digits;
+    }
+    // A national prefix left at the front would be taken off again.
+    if (nationalPrefix !== '' && national.startsWith(nationalPrefix)) return undefined;
+    if (!this.lengths.includes(national.length) || !this.general.test(national) || !this.mobile.test(national)) {
+      return undefined;
+    }
+    return code + national;
+  }
+}
+
+export interface NumberReaderOptions {
+  /**
+   * Read the region's mobile numbers in their common plain shapes without
+   * libphonenumber's full parse (default true). Off, every number takes the
+   * general reading, which the quick one must always agree with.
+   */
+  quick?: boolean;
+}
+
 export class NumberReader {
   readonly region: CountryCode;
+  private readonly mobiles: PlainMobiles | undefined;
+  private readonly quick: boolean;
 
-  constructor(region: string = DEFAULT_REGION) {
+  constructor(region: string = DEFAULT_REGION, { quick = true }: NumberReaderOptions = {}) {
     const code = region.trim().toUpperCase();
     if (!isSupportedCountry(code)) throw new Error(`Unknown region for phone numbers: "${region}"`);
     this.region = code;
+    this.quick = quick;
+    this.mobiles = quick ? PlainMobiles.of(code) : undefined;
+  }
+
+  private bare(written: string): string {
+    return this.quick ? bareNumber(written) : fullBare(written);
   }
 
   /** The canonical number, or null when the text is not a valid number. */
   number(written: string): string | null {
-    return this.canonical(bareNumber(written.trim()));
+    return this.canonical(this.bare(written.trim()));
   }
 
   /** The canonical number, or why the text is not one ("is one digit short"). */
   read(written: string): NumberReading {
-    const bare = bareNumber(written.trim());
+    const bare = this.bare(written.trim());
     const number = this.canonical(bare);
     return number === null ? { why: this.whyNot(bare) } : { number };
   }
@@ -130,6 +278,12 @@ export class NumberReader {
       const number = this.number(tokens[0]);
       return [number === null ? { text: tokens[0] } : { number }];
     }
+    // All the tokens as one number is the best grouping there is (nothing
+    // left over, one part), and the search below would settle on it too.
+    if (this.quick && tokens.length <= MOST_GROUPS) {
+      const number = this.number(tokens.join(' '));
+      if (number !== null) return [{ number }];
+    }
     type Best = { wasted: number; parts: number; from: number; number: string | null };
     const best: Best[] = [{ wasted: 0, parts: 0, from: 0, number: null }];
     for (let end = 1; end <= tokens.length; end++) {
@@ -161,6 +315,8 @@ export class NumberReader {
     const written = WRITTEN.exec(bare);
     if (!written) return null;
     const [, prefix, digits] = written;
+    const quick = this.mobiles?.read(prefix, digits);
+    if (quick !== undefined) return quick;
     // No country code starts with 0, so "+0300…" is a national number with a stray plus.
     if (prefix === '+' && digits.startsWith('0')) return this.valid(digits);
     if (prefix !== undefined) return this.valid(`+${digits}`);

@@ -78,6 +78,40 @@ describe('sends made together', () => {
     }
   });
 
+  it('follows each balance through sends refused and sent when none of them fails', async () => {
+    const { db, ids } = database();
+    try {
+      const [rich, poor] = ids;
+      const outbox = createOutbox(db);
+      const outcomes = await Promise.allSettled([
+        outbox.deliver(dispatch(poor, [delivery('923003333333', 4)])),
+        outbox.deliver(dispatch(rich, [delivery('923001111111'), delivery('923002222222', 2)])),
+        outbox.deliver(dispatch(poor, [delivery('923006666666', 2)])),
+        outbox.deliver(dispatch(rich, [delivery('923007777777', 3)])),
+        outbox.deliver(dispatch(ids.length + 100, [delivery('923008888888')])),
+        outbox.deliver(dispatch(poor, [delivery('923009999999')])),
+        outbox.deliver(dispatch(rich, [delivery('923001212121', 2)])),
+      ]);
+
+      expect(outcomes.map(outcome)).toStrictEqual([
+        { refused: 'Insufficient balance: this message needs 4 SMS credits and your balance is 3.' },
+        { charged: { cost: 3, remaining: 2 } },
+        { charged: { cost: 2, remaining: 1 } },
+        { refused: 'Insufficient balance: this message needs 3 SMS credits and your balance is 2.' },
+        { refused: INVALID_LOGIN },
+        { charged: { cost: 1, remaining: 0 } },
+        { charged: { cost: 2, remaining: 0 } },
+      ]);
+      expect(state(db, ids)).toStrictEqual([
+        { balance: 0, logged: ['923001111111', '923002222222', '923001212121'], total: 3 },
+        { balance: 0, logged: ['923006666666', '923009999999'], total: 2 },
+        { balance: 100, logged: [], total: 0 },
+      ]);
+    } finally {
+      db.close();
+    }
+  });
+
   it('charges nothing when the transaction cannot start, and says why to every send', async () => {
     const { db, ids } = database();
     const other = openDatabase(db.name);

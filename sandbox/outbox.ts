@@ -96,9 +96,9 @@ type Outcome = { remaining: number } | { refused: unknown };
 /**
  * The charging side of a database, one for every outbox on it. Sends that
  * reach it in the same turn of the event loop are charged in one IMMEDIATE
- * transaction, written to disk once: each inside a savepoint of its own, so
- * one refused (or failing) send rolls back only what it wrote, and none is
- * answered before the whole transaction has committed.
+ * transaction, written to disk once, and none is answered before the whole
+ * transaction has committed. One refused (or failing) send changes nothing
+ * of its own and leaves the others be.
  */
 function createLedger(db: Db) {
   const balance = db.prepare<[number], { balance: number }>('SELECT balance FROM accounts WHERE id = ?');
@@ -110,43 +110,92 @@ function createLedger(db: Db) {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
 
-  // Debit and log together or not at all. Called inside the batch below,
-  // this is a savepoint.
-  const charge = db.transaction((dispatch: Dispatch, cost: number): number => {
-    const row = balance.get(dispatch.accountId);
-    if (!row) throw new RefusalError(INVALID_LOGIN);
-    const available = roundAmount(row.balance);
+  /** The balance left after `cost`, from the balance as it stands; throws the refusal when it does not cover it. */
+  function debit(current: number | undefined, cost: number): number {
+    if (current === undefined) throw new RefusalError(INVALID_LOGIN);
+    const available = roundAmount(current);
     if (cost > available) {
       throw new RefusalError(
         `Insufficient balance: this message needs ${plural(cost, 'SMS credit')} ` +
           `and your balance is ${amountText(available)}.`,
       );
     }
-    const after = roundAmount(available - cost);
-    setBalance.run(after, dispatch.accountId);
+    return roundAmount(available - cost);
+  }
+
+  function log(dispatch: Dispatch): void {
     const { accountId, sender, sentAt, method } = dispatch;
     for (const d of dispatch.deliveries) {
       const { operator, country } = lookupNumber(d.mobile);
       const status = deliveryStatus(d.mobile);
       insert.run(accountId, sender, d.mobile, d.message, d.type, d.parts, operator, country, status, sentAt, method);
     }
+  }
+
+  // The usual pass: each account's balance is read once and followed in
+  // memory, each send's rows are written, and each balance that moved is
+  // written once at the end. A refusal is decided before its send writes
+  // anything, so only a failing statement can leave a send half written,
+  // and then the whole pass is rolled back and the batch charged again the
+  // careful way below.
+  const chargeTogether = db.transaction((batch: readonly Queued[], begun: () => void): Outcome[] => {
+    begun();
+    const balances = new Map<number, number | undefined>();
+    const moved = new Set<number>();
+    const outcomes = batch.map(({ dispatch, cost }): Outcome => {
+      const { accountId } = dispatch;
+      if (!balances.has(accountId)) balances.set(accountId, balance.get(accountId)?.balance);
+      let after: number;
+      try {
+        after = debit(balances.get(accountId), cost);
+      } catch (refused) {
+        return { refused };
+      }
+      log(dispatch);
+      balances.set(accountId, after);
+      moved.add(accountId);
+      return { remaining: after };
+    });
+    for (const accountId of moved) setBalance.run(balances.get(accountId)!, accountId);
+    return outcomes;
+  });
+
+  // Debit and log together or not at all. Called inside the batch below,
+  // this is a savepoint.
+  const chargeOne = db.transaction((dispatch: Dispatch, cost: number): number => {
+    const after = debit(balance.get(dispatch.accountId)?.balance, cost);
+    setBalance.run(after, dispatch.accountId);
+    log(dispatch);
     return after;
   });
 
-  // IMMEDIATE takes the write lock before any balance is read, so another
-  // process cannot spend it meanwhile. Sends are charged in the order they came.
-  const chargeAll = db.transaction((batch: readonly Queued[]): Outcome[] =>
+  // The careful pass, each send inside a savepoint of its own, so a failing
+  // one rolls back only what it wrote.
+  const chargeEach = db.transaction((batch: readonly Queued[]): Outcome[] =>
     batch.map(({ dispatch, cost }) => {
       // Were the transaction rolled back under us (a full disk), the next
       // savepoint would quietly commit on its own: stop, and fail them all.
       if (!db.inTransaction) throw new Error('The send transaction was rolled back.');
       try {
-        return { remaining: charge(dispatch, cost) };
+        return { remaining: chargeOne(dispatch, cost) };
       } catch (refused) {
         return { refused };
       }
     }),
   );
+
+  // IMMEDIATE takes the write lock before any balance is read, so another
+  // process cannot spend it meanwhile. Sends are charged in the order they came.
+  function chargeAll(batch: readonly Queued[]): Outcome[] {
+    let begun = false;
+    try {
+      return chargeTogether.immediate(batch, () => (begun = true));
+    } catch (err) {
+      // Not even the lock (busy past the timeout): trying again would only wait as long again.
+      if (!begun) throw err;
+      return chargeEach.immediate(batch);
+    }
+  }
 
   let queue: Queued[] = [];
 
@@ -155,7 +204,7 @@ function createLedger(db: Db) {
     queue = [];
     let outcomes: Outcome[];
     try {
-      outcomes = chargeAll.immediate(batch);
+      outcomes = chargeAll(batch);
     } catch (err) {
       for (const job of batch) job.reject(err);
       return;

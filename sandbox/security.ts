@@ -50,8 +50,9 @@ export function securityHeaders(hosts: PolicyHosts = {}): Record<string, string>
 
 export function addSecurityHeaders(app: FastifyInstance, hosts: PolicyHosts = {}): void {
   const headers = securityHeaders(hosts);
-  app.addHook('onSend', async (_request, reply, payload) => {
+  // A callback rather than an async hook: it runs on every answer, and a promise each time is not free.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.headers(headers);
-    return payload;
+    done(null, payload);
   });
 }

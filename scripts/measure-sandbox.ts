@@ -3,7 +3,8 @@
 // - a single send (GET sms.php with a demo account's credentials, N requests
 //   in flight from a few threads, as one thread of node:http tops out below
 //   what Fastify answers): requests a second, against a bare Fastify route
-//   answering a body of the same bytes;
+//   answering a body of the same bytes; once always to the same number, once
+//   to a few thousand numbers written the many ways customers write them;
 // - the sent log's first and last page of an account with 100,000 messages:
 //   time to answer one request at a time, against the same page of an account
 //   with 1,000 messages.
@@ -39,15 +40,48 @@ function query(fields: Record<string, string>): string {
   return new URLSearchParams(fields).toString();
 }
 
-const SEND_URL = `${SEND_SMS.path}?${query({
-  username: sender.username,
-  password: sender.password,
-  sender: 'Vexora',
-  mobile: '923001234567',
-  message: 'Your order has shipped.',
-  type: '',
-  method: 'Android',
-})}`;
+function sendUrl(mobile: string): string {
+  return `${SEND_SMS.path}?${query({
+    username: sender.username,
+    password: sender.password,
+    sender: 'Vexora',
+    mobile,
+    message: 'Your order has shipped.',
+    type: '',
+    method: 'Android',
+  })}`;
+}
+
+const SEND_URL = sendUrl('923001234567');
+
+// Pakistani mobile numbers on every network, each in one of the ways a
+// customer types or pastes one; fixed by a seed so runs compare.
+const MIXED_NUMBERS = 3_000;
+const NETWORKS = ['300', '301', '306', '309', '311', '313', '315', '321', '322', '323', '333', '334', '336', '340', '342', '345', '347', '355', '364'];
+const WRITINGS: ReadonlyArray<(network: string, rest: string) => string> = [
+  (n, r) => `0${n}-${r}`,
+  (n, r) => `+92 ${n} ${r}`,
+  (n, r) => `92${n}${r}`,
+  (n, r) => `0${n}${r}`,
+  (n, r) => `+92${n}${r}`,
+  (n, r) => `0${n} ${r}`,
+  (n, r) => `0092 ${n} ${r}`,
+  (n, r) => `(0${n}) ${r.slice(0, 3)} ${r.slice(3)}`,
+];
+
+function mixedNumbers(): string[] {
+  let state = 20_261_223;
+  const next = (below: number) => {
+    state = (Math.imul(state, 1_103_515_245) + 12_345) >>> 0;
+    return (state >>> 8) % below;
+  };
+  return Array.from({ length: MIXED_NUMBERS }, (_, i) => {
+    const rest = String(next(10_000_000)).padStart(7, '0');
+    return WRITINGS[i % WRITINGS.length](NETWORKS[next(NETWORKS.length)], rest);
+  });
+}
+
+const MIXED_URLS = mixedNumbers().map(sendUrl);
 
 function logUrl(page: number): string {
   return `${SENT_LOG.path}?${query({ username: logOwner.username, password: logOwner.password, time: 'All', page: String(page) })}`;
@@ -127,7 +161,8 @@ function get(port: number, path: string): Promise<string> {
 
 interface Load {
   port: number;
-  path: string;
+  /** Asked for in turn. */
+  paths: readonly string[];
   seconds: number;
   /** Every reply must be a sent message. */
   sends: boolean;
@@ -152,12 +187,14 @@ function get(port, path) {
     req.end();
   });
 }
-parentPort.on('message', async ({ port, path, seconds, sends }) => {
+parentPort.on('message', async ({ port, paths, seconds, sends }) => {
   const end = performance.now() + seconds * 1000;
   let done = 0;
+  // Each thread starts at its own place in the list.
+  let next = workerData.offset;
   const worker = async () => {
     while (performance.now() < end) {
-      const body = await get(port, path);
+      const body = await get(port, paths[next++ % paths.length]);
       if (sends && !body.includes('"success":"true"')) throw new Error('the send was refused: ' + body);
       done++;
     }
@@ -198,19 +235,26 @@ async function latency(port: number, path: string): Promise<number> {
   return performance.now() - start;
 }
 
-async function measureSends(ports: Ports): Promise<string> {
-  const own: number[] = [];
+async function measureSends(ports: Ports): Promise<string[]> {
+  const one: number[] = [];
+  const mixed: number[] = [];
   const reference: number[] = [];
-  const bare: Load = { port: ports.bare, path: SEND_SMS.path, seconds: SEND_SECONDS, sends: false };
-  const send: Load = { port: ports.send, path: SEND_URL, seconds: SEND_SECONDS, sends: true };
+  const bare: Load = { port: ports.bare, paths: [SEND_SMS.path], seconds: SEND_SECONDS, sends: false };
+  const send: Load = { port: ports.send, paths: [SEND_URL], seconds: SEND_SECONDS, sends: true };
+  const sendMixed: Load = { port: ports.send, paths: MIXED_URLS, seconds: SEND_SECONDS, sends: true };
   // One short run each first, for the JIT and the connections.
   await throughput({ ...bare, seconds: 0.5 });
   await throughput({ ...send, seconds: 0.5 });
+  await throughput({ ...sendMixed, seconds: 0.5 });
   for (let run = 0; run < SEND_RUNS; run++) {
     reference.push(await throughput(bare));
-    own.push(await throughput(send));
+    one.push(await throughput(send));
+    mixed.push(await throughput(sendMixed));
   }
-  return ratioLine(`single send, ${IN_FLIGHT} in flight`, own, reference, 'bare route', 'req/s');
+  return [
+    ratioLine(`single send to one number, ${IN_FLIGHT} in flight`, one, reference, 'bare route', 'req/s'),
+    ratioLine(`single send to ${MIXED_NUMBERS.toLocaleString('en')} numbers in mixed writings`, mixed, reference, 'bare route', 'req/s'),
+  ];
 }
 
 async function measureLog(ports: Ports, which: 'first' | 'last'): Promise<string> {
@@ -243,8 +287,11 @@ async function main(): Promise<void> {
       server.once('exit', (code) => reject(new Error(`the servers stopped (${code})`)));
     });
     const ports = JSON.parse(firstLine) as Ports;
-    for (let i = 0; i < LOAD_THREADS; i++) threads.push(new Worker(LOAD_THREAD, { eval: true, workerData: { inFlight: IN_FLIGHT / LOAD_THREADS } }));
-    console.log(await measureSends(ports));
+    for (let i = 0; i < LOAD_THREADS; i++) {
+      const workerData = { inFlight: IN_FLIGHT / LOAD_THREADS, offset: Math.floor((i * MIXED_NUMBERS) / LOAD_THREADS) };
+      threads.push(new Worker(LOAD_THREAD, { eval: true, workerData }));
+    }
+    for (const line of await measureSends(ports)) console.log(line);
     console.log(await measureLog(ports, 'first'));
     console.log(await measureLog(ports, 'last'));
   } finally {

@@ -31,17 +31,20 @@ const SIZES = {
  * character: an extension character's two septets, or an emoji's two code
  * units, that would straddle a boundary open the next part instead.
  */
+function width(ch: string, type: MessageType): number {
+  return type === 'unicode' ? ch.length : GSM_EXTENSION.has(ch) ? 2 : 1;
+}
+
 export function countParts(message: string, type: MessageType): number {
   if (message === '') return 0;
-  const width = (ch: string) => (type === 'unicode' ? ch.length : GSM_EXTENSION.has(ch) ? 2 : 1);
   const { single, part } = SIZES[type];
   let total = 0;
-  for (const ch of message) total += width(ch);
+  for (const ch of message) total += width(ch, type);
   if (total <= single) return 1;
   let parts = 1;
   let used = 0;
   for (const ch of message) {
-    const w = width(ch);
+    const w = width(ch, type);
     if (used + w > part) {
       parts++;
       used = 0;
