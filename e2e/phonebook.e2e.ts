@@ -67,3 +67,22 @@ test('import an Outlook export written in the Arabic code page: its Arabic and U
   await expect(composer.locator('ion-title')).toHaveText('Phonebook SMS');
   await expect(composer.getByRole('textbox', { name: 'Mobile', exact: true })).toHaveValue('+92 321 7654321');
 });
+
+test('a search over hundreds of contacts shows only its matches, down to the last one scrolled to', async ({ page }) => {
+  await signIn(page, accounts.phonebook);
+  await openFromMenu(page, 'Phonebook SMS');
+  const list = screen(page);
+  const cards = Array.from({ length: 300 }, (_, i) => `BEGIN:VCARD\r\nVERSION:3.0\r\nFN:${i % 2 ? 'Odd' : 'Even'} Contact ${i}\r\nTEL:0300${String(1_000_000 + i)}\r\nEND:VCARD\r\n`);
+  await list.getByLabel('Contacts file').setInputFiles({ name: 'many.vcf', mimeType: 'text/vcard', buffer: Buffer.from(cards.join('')) });
+  await expect(page.locator('ion-toast')).toContainText('300 contacts added');
+
+  // The rows drawn for the whole book give way to the matches, those out of view as well.
+  await list.locator('input[type="search"]').fill('odd');
+  const names = list.getByRole('listitem').locator('.contact-name');
+  await expect(names.first()).toHaveText('Odd Contact 1');
+  await expect.poll(async () => (await names.allTextContents()).every((name) => name.startsWith('Odd'))).toBe(true);
+  await list.locator('.virtual-list').evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
+  await expect(names.last()).toHaveText('Odd Contact 299');
+  await expect(list.getByRole('checkbox', { name: 'Odd Contact 299' })).toBeVisible();
+  await expectAccessible(page);
+});

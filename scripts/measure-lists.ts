@@ -1,9 +1,12 @@
 // Measures the two long lists of the app in Chromium with a phone profile, at
 // 1x and 4x CPU slowdown, on the built app served by the sandbox, each beside
 // a reference measured the same way in the same run:
-// - the sent log with 5,000 rows loaded: frames drawn per second while it
-//   scrolls at a steady speed, and the elements it keeps, against the same
-//   cards as static HTML in a plain scrolling page, runs interleaved;
+// - the sent log with 5,000 rows loaded: frames presented per second while a
+//   wheel gesture scrolls it at a steady speed, as the browser's compositor
+//   reports them, how many went out without the page's update and how many
+//   of the page's frames left part of the list empty, and the elements it
+//   keeps, against the same cards as static HTML in a plain scrolling page,
+//   runs interleaved;
 // - the area picker ("Select City", 1300 areas): a keystroke in its search to
 //   the painted frame showing the filtered rows, against an input with no
 //   listener on the same page.
@@ -12,8 +15,8 @@
 import { devices, type BrowserContext, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../sandbox/db.ts';
 import { withSandbox } from './measuring.ts';
-import { allowNamedHelpers, keystrokesToPaint, scrollFrames } from './paintTiming.ts';
-import { percentile, ratioLine } from './ratio.ts';
+import { allowNamedHelpers, keystrokesToPaint, scrollFrames, type ScrollRun } from './paintTiming.ts';
+import { percentile, ratioLine, spread } from './ratio.ts';
 
 const LOG_ROWS = 5_000;
 const SCROLL_RUNS = 5;
@@ -110,10 +113,11 @@ async function staticLog(page: Page): Promise<string> {
     (copy.querySelector('img') as HTMLImageElement | null)?.setAttribute('src', (drawn.querySelector('img') as HTMLImageElement).src);
     return { css: rules.join('\n'), card: copy.outerHTML };
   });
-  const cards = rows.map((row) => card.replace(/\{(\w+)\}/g, (_, field: keyof LogRow) => escape(row[field]))).join('');
+  // Each card in a box of its own holding its margins, as a row of the list holds its card.
+  const cards = rows.map((row) => `<div class="static-row">${card.replace(/\{(\w+)\}/g, (_, field: keyof LogRow) => escape(row[field]))}</div>`).join('');
   return (
     '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
-    `<style>${css}</style><style>html, body { margin: 0; height: 100%; } .static-log { height: 100%; overflow-y: auto; }</style>` +
+    `<style>${css}</style><style>html, body { margin: 0; height: 100%; } .static-log { height: 100%; overflow-y: auto; } .static-row { display: flow-root; }</style>` +
     `</head><body><div class="static-log">${cards}</div></body></html>`
   );
 }
@@ -132,10 +136,8 @@ async function measureLog(context: BrowserContext, page: Page, base: string, slo
   await plain.waitForSelector('.log-card');
   await throttle(context, plain, slowdown);
 
-  const own: number[] = [];
-  const reference: number[] = [];
-  let ownElements = 0;
-  let referenceElements = 0;
+  const own: ScrollRun[] = [];
+  const reference: ScrollRun[] = [];
   let cards = 0;
   for (let run = 0; run < SCROLL_RUNS; run++) {
     // Each run scrolls on from where the last one stopped, over rows not drawn yet.
@@ -143,24 +145,27 @@ async function measureLog(context: BrowserContext, page: Page, base: string, slo
     for (const side of run % 2 === 0 ? ['own', 'reference'] : ['reference', 'own']) {
       if (side === 'own') {
         await page.bringToFront();
-        const frames = await scrollFrames(page, '.log .virtual-list', from, SCROLL_SPEED, SCROLL_SECONDS);
-        own.push(frames.fps);
-        ownElements = Math.max(ownElements, frames.elements);
+        own.push(await scrollFrames(page, '.log .virtual-list', '.virtual-list-row', from, SCROLL_SPEED, SCROLL_SECONDS));
         cards = Math.max(cards, await page.locator('.log-card').count());
       } else {
         await plain.bringToFront();
-        const frames = await scrollFrames(plain, '.static-log', from, SCROLL_SPEED, SCROLL_SECONDS);
-        reference.push(frames.fps);
-        referenceElements = Math.max(referenceElements, frames.elements);
+        reference.push(await scrollFrames(plain, '.static-log', '.static-row', from, SCROLL_SPEED, SCROLL_SECONDS));
       }
     }
   }
   await plain.close();
   await page.unroute('**/view_sent_sms_details.php?*');
-  const label = `CPU slowdown ${slowdown}x, sent log of ${LOG_ROWS} rows scrolled at ${SCROLL_SPEED} px/s, ${SCROLL_RUNS} runs of ${SCROLL_SECONDS} s`;
+  const label = `CPU slowdown ${slowdown}x, sent log of ${LOG_ROWS} rows, wheel-scrolled at ${SCROLL_SPEED} px/s, ${SCROLL_RUNS} runs of ${SCROLL_SECONDS} s, frames presented`;
+  const of = (runs: ScrollRun[], field: keyof ScrollRun) => runs.map((run) => run[field]);
+  const share = (runs: ScrollRun[]) => `${(spread(of(runs, 'late')).median * 100).toFixed(0)}%`;
+  const most = (runs: ScrollRun[], field: keyof ScrollRun) => Math.max(...of(runs, field));
   return [
-    ratioLine(label, own, reference, 'the same cards as a static page', 'fps') + ` (target at least ${TARGET_FPS} fps)`,
-    `  elements in the list: at most ${ownElements} (${cards} cards drawn) against ${referenceElements} in the static page`,
+    ratioLine(label, of(own, 'fps'), of(reference, 'fps'), 'the same cards as a static page', 'fps') + ` (target at least ${TARGET_FPS} fps)`,
+    `  presented without the page's update: ${share(own)} of frames against ${share(reference)}; ` +
+      `page frames with part of the list empty: ${of(own, 'gaps').join(', ')} against ${of(reference, 'gaps').join(', ')}; ` +
+      `page frames ${spread(of(own, 'pageFps')).median.toFixed(1)}/s against ${spread(of(reference, 'pageFps')).median.toFixed(1)}/s`,
+    `  elements in the list: at most ${most(own, 'elements')} (${cards} cards drawn) against ${most(reference, 'elements')} in the static page; ` +
+      `scrolled to ${of(own, 'reached').join(', ')} px against ${of(reference, 'reached').join(', ')} px`,
   ];
 }
 

@@ -80,8 +80,9 @@ export async function keystrokesToPaint(page: Page, run: KeystrokeRun): Promise<
       });
 
     const shows = (text: string) => {
+      // Rows the customer cannot see (kept out of sight until drawn again) are not part of the answer.
       const rows = [...document.querySelectorAll<HTMLElement>('.virtual-list-row')]
-        .filter((row) => row.querySelector(rowText))
+        .filter((row) => row.querySelector(rowText)?.checkVisibility())
         .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index))
         .map((row) => row.querySelector(rowText)!.textContent!.trim());
       const expected = firstRows?.[text];
@@ -108,19 +109,25 @@ export async function keystrokesToPaint(page: Page, run: KeystrokeRun): Promise<
       referenceTimes.push(painted - start);
     };
 
+    // Lets anything left over (observers, work put off past the paint) run before the next keystroke,
+    // so that neither side is timed over the other's leftovers.
+    const settle = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      await afterPaint();
+    };
     for (let round = 0; round < rounds; round++) {
       for (const [i, text] of texts.entries()) {
         // Alternate which goes first, so neither always follows the other's work.
         if ((round + i) % 2 === 0) {
           await typeOwn(text);
+          await settle();
           await typeReference(text);
         } else {
           await typeReference(text);
+          await settle();
           await typeOwn(text);
         }
-        // Let anything left over (observers, idle work) run before the next one.
-        await new Promise((resolve) => setTimeout(resolve, 30));
-        await afterPaint();
+        await settle();
       }
     }
     reference.remove();
@@ -129,42 +136,123 @@ export async function keystrokesToPaint(page: Page, run: KeystrokeRun): Promise<
 }
 
 export interface ScrollRun {
-  /** Frames drawn per second while scrolling. */
+  /** Frames the page's compositor presented per second while scrolling. */
   fps: number;
+  /** Of those frames, the share shown without the page's own update for them (the main thread was late). */
+  late: number;
+  /** Frames of the page's own (main thread) in which what it had drawn left part of the scroller empty. */
+  gaps: number;
+  /** Frames of the page's own while scrolling, per second. */
+  pageFps: number;
   /** Elements inside the scroller before and after the scroll, the larger. */
   elements: number;
   /** How far it scrolled. */
   reached: number;
 }
 
+interface FrameReport {
+  state?: string;
+  scroll_state?: string;
+  frame_sequence?: number;
+}
+
 /**
- * Scrolls the element at a steady speed for a fixed time, from `from` px on,
- * setting its offset at each frame from the time elapsed, and counts the
- * requestAnimationFrame callbacks meanwhile. Elements inside the scroller are
- * counted before and after, outside the timed frames: counting walks the tree.
+ * Scrolls the element the way a customer does, from `from` px on: a wheel
+ * gesture at a steady speed, sent through the browser's input, so the
+ * compositor scrolls and the page's script hears of it as it would on a
+ * device. Counted from the browser's own frame reports: the frames presented
+ * while the scroll ran, and those that went out without the main thread's
+ * update. Meanwhile, at each of the page's frames, three points across the
+ * scroller's width at its top, middle and bottom must each land on an element
+ * matching `content`: a point landing on the scroller's bare background is a
+ * gap the customer sees. Elements inside the scroller are counted before and
+ * after, outside the scroll: counting walks the tree.
  */
-export async function scrollFrames(page: Page, scroller: string, from: number, pxPerSecond: number, seconds: number): Promise<ScrollRun> {
+export async function scrollFrames(page: Page, scroller: string, content: string, from: number, pxPerSecond: number, seconds: number): Promise<ScrollRun> {
   await allowNamedHelpers(page);
-  return page.evaluate(
-    async ({ scroller, from, pxPerSecond, seconds }) => {
+  const box = await page.evaluate(
+    async ({ scroller, from }) => {
       const element = document.querySelector<HTMLElement>(scroller);
       if (!element) throw new Error(`no ${scroller} on the page`);
       const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
       element.scrollTop = from;
       await frame();
       await frame();
-      const before = element.getElementsByTagName('*').length;
-      let frames = 0;
-      const start = await frame();
-      const end = start + seconds * 1000;
-      for (let now = start; now < end; now = await frame()) {
-        frames++;
-        element.scrollTop = from + ((now - start) / 1000) * pxPerSecond;
-      }
-      const reached = element.scrollTop;
-      await frame();
-      return { fps: frames / seconds, elements: Math.max(before, element.getElementsByTagName('*').length), reached };
+      const { left, top, width, height } = element.getBoundingClientRect();
+      return { x: left + width / 2, y: top + height / 2, elements: element.getElementsByTagName('*').length };
     },
-    { scroller, from, pxPerSecond, seconds },
+    { scroller, from },
   );
+  await page.evaluate(
+    ({ scroller, content }) => {
+      const element = document.querySelector<HTMLElement>(scroller)!;
+      const state = { frames: [] as number[], gaps: 0, running: true };
+      (globalThis as { scrollWatch?: typeof state }).scrollWatch = state;
+      const look = (now: number) => {
+        if (!state.running) return;
+        state.frames.push(now);
+        const { left, top, width, height } = element.getBoundingClientRect();
+        let gap = false;
+        for (const y of [top + 2, top + height / 2, top + height - 2]) {
+          for (const x of [left + width / 4, left + width / 2, left + (width * 3) / 4]) {
+            const hit = document.elementFromPoint(x, y);
+            if (!hit?.closest(content)) gap = true;
+          }
+        }
+        if (gap) state.gaps++;
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    },
+    { scroller, content },
+  );
+  const cdp = await page.context().newCDPSession(page);
+  const reports: { ts: number; thread: string; report: FrameReport }[] = [];
+  const threads = new Map<string, string>();
+  cdp.on('Tracing.dataCollected', ({ value }) => {
+    for (const event of value as unknown as { name: string; ph: string; pid: number; tid: number; ts: number; args?: Record<string, unknown> }[]) {
+      if (event.name === 'thread_name') threads.set(`${event.pid}:${event.tid}`, (event.args as { name: string }).name);
+      const report = (event.args?.chrome_frame_reporter ?? event.args?.frame_reporter) as FrameReport | undefined;
+      if (event.name === 'PipelineReporter' && event.ph === 'b' && report) reports.push({ ts: event.ts, thread: `${event.pid}:${event.tid}`, report });
+    }
+  });
+  await cdp.send('Tracing.start', { categories: 'benchmark,cc', transferMode: 'ReportEvents' });
+  const started = await page.evaluate(() => performance.now());
+  await cdp.send('Input.synthesizeScrollGesture', { x: box.x, y: box.y, yDistance: -pxPerSecond * seconds, speed: pxPerSecond, gestureSourceType: 'mouse' });
+  const ended = await page.evaluate(() => performance.now());
+  const completed = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await completed;
+  await cdp.detach();
+  const watched = await page.evaluate(
+    ({ scroller, started, ended }) => {
+      const state = (globalThis as { scrollWatch?: { frames: number[]; gaps: number; running: boolean } }).scrollWatch!;
+      state.running = false;
+      const element = document.querySelector<HTMLElement>(scroller)!;
+      const frames = state.frames.filter((at) => at >= started && at <= ended).length;
+      return { frames, gaps: state.gaps, reached: element.scrollTop, elements: element.getElementsByTagName('*').length };
+    },
+    { scroller, started, ended },
+  );
+  // The renderer's compositor reports each frame once it is presented, dropped or not wanted;
+  // a frame may be reported more than once (for its main-thread and its compositor part).
+  const scrolling = reports.filter(
+    ({ thread, report }) => threads.get(thread) === 'Compositor' && (report.scroll_state === 'SCROLL_COMPOSITOR_THREAD' || report.scroll_state === 'SCROLL_MAIN_THREAD'),
+  );
+  const presented = new Map<number, boolean>();
+  for (const { report } of scrolling) {
+    if (report.frame_sequence === undefined || !report.state?.startsWith('STATE_PRESENTED')) continue;
+    presented.set(report.frame_sequence, (presented.get(report.frame_sequence) ?? false) || report.state === 'STATE_PRESENTED_PARTIAL');
+  }
+  const took = (ended - started) / 1000;
+  const span = scrolling.length > 1 ? (scrolling[scrolling.length - 1].ts - scrolling[0].ts) / 1e6 : took;
+  const late = [...presented.values()].filter(Boolean).length;
+  return {
+    fps: presented.size / span,
+    late: presented.size ? late / presented.size : 0,
+    gaps: watched.gaps,
+    pageFps: watched.frames / took,
+    elements: Math.max(box.elements, watched.elements),
+    reached: watched.reached,
+  };
 }

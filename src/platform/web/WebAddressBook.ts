@@ -47,9 +47,16 @@ function contactsManager(): ContactsManager | undefined {
 
 export const NO_CONTACTS_IN_FILE = "This file holds no contacts. Choose a .vcf file exported from your phone's contacts.";
 
-interface Entry {
-  contact: StoredContact;
-  key: string;
+/** The kept contacts, frozen, beside the search key of each one's name. */
+interface Entries {
+  contacts: Contact[];
+  keys: string[];
+}
+
+/** The contacts a search matched, beside their keys. */
+interface Matches {
+  readonly contacts: readonly Contact[];
+  readonly keys: readonly string[];
 }
 
 /**
@@ -59,9 +66,9 @@ interface Entry {
  * that extends the filter only looks through what the last one matched.
  */
 export class WebAddressBook implements AddressBook, AddressBookImport {
-  private entries?: Promise<Entry[]>;
+  private entries?: Promise<Entries>;
   /** The last search and what it matched, unless it matched all; dropped whenever contacts are added. */
-  private lastSearch?: { needle: string; found: readonly Entry[] };
+  private lastSearch?: { readonly needle: string; readonly found: Matches };
   private readonly identities = new Set<string>();
   private adding: Promise<unknown> = Promise.resolve();
 
@@ -74,15 +81,26 @@ export class WebAddressBook implements AddressBook, AddressBookImport {
   async find(filter: string): Promise<Contact[]> {
     const entries = await this.loaded();
     const needle = searchKey(filter);
+    if (needle === '') {
+      this.lastSearch = undefined;
+      return entries.contacts.slice();
+    }
     const last = this.lastSearch;
     // A filter that holds the last one (typed on from it) can only match
     // contacts the last one matched: only those need looking at.
-    const from = last && needle.includes(last.needle) ? last.found : entries;
-    const found = needle === '' ? entries : from.filter((entry) => entry.key.includes(needle));
+    const from: Matches = last && needle.includes(last.needle) ? last.found : entries;
+    const contacts: Contact[] = [];
+    const keys: string[] = [];
+    for (let i = 0; i < from.keys.length; i++) {
+      const key = from.keys[i];
+      if (!key.includes(needle)) continue;
+      contacts.push(from.contacts[i]);
+      keys.push(key);
+    }
     // Frozen, since screens reach the book through a reactive object: a frozen
     // object comes back as it is, not wrapped along with every entry read from it.
-    this.lastSearch = needle === '' ? undefined : Object.freeze({ needle, found: Object.freeze(found) });
-    return found.map((entry) => entry.contact);
+    this.lastSearch = Object.freeze({ needle, found: Object.freeze({ contacts: Object.freeze(contacts.slice()), keys: Object.freeze(keys) }) });
+    return contacts;
   }
 
   async importVCard(file: Blob): Promise<number> {
@@ -112,14 +130,18 @@ export class WebAddressBook implements AddressBook, AddressBookImport {
   }
 
   async count(): Promise<number> {
-    return (await this.loaded()).length;
+    return (await this.loaded()).contacts.length;
   }
 
-  private loaded(): Promise<Entry[]> {
+  private loaded(): Promise<Entries> {
     this.entries ??= this.storage.loadAll().then(
       (contacts) => {
-        for (const contact of contacts) this.identities.add(identity(contact));
-        return contacts.map(entry);
+        const entries: Entries = { contacts: [], keys: [] };
+        for (const contact of contacts) {
+          this.identities.add(identity(contact));
+          keep(entries, contact);
+        }
+        return entries;
       },
       (error: unknown) => {
         // Let the next call try again rather than keep a failure for good.
@@ -146,7 +168,7 @@ export class WebAddressBook implements AddressBook, AddressBookImport {
       await this.storage.addAll(fresh);
       for (const contact of fresh) {
         this.identities.add(identity(contact));
-        entries.push(entry(contact));
+        keep(entries, contact);
       }
       this.lastSearch = undefined;
       return fresh.length;
@@ -156,10 +178,11 @@ export class WebAddressBook implements AddressBook, AddressBookImport {
   }
 }
 
-/** A kept contact, frozen, since searches hand it out as it is. */
-function entry(contact: StoredContact): Entry {
+/** Adds a kept contact to the entries, frozen, since searches hand it out as it is. */
+function keep(entries: Entries, contact: StoredContact): void {
   Object.freeze(contact.phoneNumbers);
-  return { contact: Object.freeze(contact), key: searchKey(contact.displayName) };
+  entries.contacts.push(Object.freeze(contact));
+  entries.keys.push(searchKey(contact.displayName));
 }
 
 function identity(contact: StoredContact): string {
