@@ -23,6 +23,8 @@ import { devicePorts, inNativeShell } from './platform/choosePorts';
 
 // The device's ports come first: in the native shell they load as a chunk of their own.
 async function start(): Promise<void> {
+  // The modules were evaluated in the task that fetched them; the app starts in a task of its own.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const { chrome, ...device } = await devicePorts();
   const settings = loadSettings(window.location.origin, import.meta.env);
   const nav = new NavStack();
