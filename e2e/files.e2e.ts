@@ -89,6 +89,12 @@ test('Area-wise marketing: search the city picker, tick two areas, send, and see
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(picker).toBeHidden();
   await expect(marketing.locator('.choice-summary')).toContainText(lahoreName);
+  // Opened again, the picker draws its list afresh with the ticks kept.
+  await marketing.locator('.choice-field').click();
+  await picker.locator('input[type="search"]').fill('lahore');
+  await expect(picker.getByRole('listitem').first().getByRole('checkbox')).toBeChecked();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(picker).toBeHidden();
 
   await marketing.locator('ion-toggle').filter({ hasText: 'Limit' }).click();
   await marketing.getByRole('spinbutton', { name: 'Number Selection' }).fill('25');
