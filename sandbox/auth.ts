@@ -3,6 +3,8 @@ import type { Statement } from 'better-sqlite3';
 import type { Db } from './db.ts';
 import type { Form } from './forms.ts';
 import type { SignInLimits } from './limits.ts';
+import { perDatabase } from './perDatabase.ts';
+import { sameTurn } from './sameTurn.ts';
 import { burnHash, checkPassword } from './passwords.ts';
 import { INVALID_LOGIN, RefusalError } from './reply.ts';
 
@@ -106,12 +108,6 @@ export class CredentialCache {
   }
 }
 
-interface AccountRead {
-  id: number;
-  resolve: (account: Account | null) => void;
-  reject: (reason: unknown) => void;
-}
-
 /**
  * Accounts asked for in one turn of the event loop, read together once the
  * turn's requests have all been read. Outside a transaction every statement
@@ -119,27 +115,8 @@ interface AccountRead {
  * than the lookup; inside one read transaction they take it once.
  */
 function accountReads(db: Db, account: Statement<[number], Account>): (id: number) => Promise<Account | null> {
-  let queue: AccountRead[] = [];
-  const readAll = db.transaction((batch: readonly AccountRead[]) => batch.map(({ id }) => account.get(id) ?? null));
-
-  function flush(): void {
-    const batch = queue;
-    queue = [];
-    let found: (Account | null)[];
-    try {
-      found = readAll.deferred(batch);
-    } catch (err) {
-      for (const read of batch) read.reject(err);
-      return;
-    }
-    for (const [i, read] of batch.entries()) read.resolve(found[i]);
-  }
-
-  return (id) =>
-    new Promise((resolve, reject) => {
-      if (queue.length === 0) setImmediate(flush);
-      queue.push({ id, resolve, reject });
-    });
+  const readAll = db.transaction((ids: readonly number[]) => ids.map((id) => ({ value: account.get(id) ?? null })));
+  return sameTurn<number, Account | null>((ids) => readAll.deferred(ids));
 }
 
 // Every request looks its account up, so these are prepared once for each
@@ -159,16 +136,7 @@ function prepare(db: Db) {
   };
 }
 
-const prepared = new WeakMap<Db, ReturnType<typeof prepare>>();
-
-function statements(db: Db): ReturnType<typeof prepare> {
-  let found = prepared.get(db);
-  if (!found) {
-    found = prepare(db);
-    prepared.set(db, found);
-  }
-  return found;
-}
+const statements = perDatabase(prepare);
 
 export function findAccount(db: Db, id: number): Account | null {
   return statements(db).account.get(id) ?? null;

@@ -3,7 +3,9 @@
 // and are charged and logged by the same transaction.
 import type { Account } from './auth.ts';
 import type { Db } from './db.ts';
+import { perDatabase } from './perDatabase.ts';
 import { INVALID_LOGIN, RefusalError, amountText } from './reply.ts';
+import { sameTurn, type Settled } from './sameTurn.ts';
 import type { NumberReader, RefusedNumber } from './numbers.ts';
 import { deliveryStatus, lookupNumber } from './sms.ts';
 import type { Billing, MessageType } from './sms.ts';
@@ -87,11 +89,10 @@ export type Outbox = ReturnType<typeof createOutbox>;
 interface Queued {
   dispatch: Dispatch;
   cost: number;
-  resolve: (remaining: number) => void;
-  reject: (reason: unknown) => void;
 }
 
-type Outcome = { remaining: number } | { refused: unknown };
+/** A send charged (the balance left), or refused (why). */
+type Outcome = Settled<number>;
 
 /**
  * The charging side of a database, one for every outbox on it. Sends that
@@ -148,13 +149,13 @@ function createLedger(db: Db) {
       let after: number;
       try {
         after = debit(balances.get(accountId), cost);
-      } catch (refused) {
-        return { refused };
+      } catch (reason) {
+        return { reason };
       }
       log(dispatch);
       balances.set(accountId, after);
       moved.add(accountId);
-      return { remaining: after };
+      return { value: after };
     });
     for (const accountId of moved) setBalance.run(balances.get(accountId)!, accountId);
     return outcomes;
@@ -177,9 +178,9 @@ function createLedger(db: Db) {
       // savepoint would quietly commit on its own: stop, and fail them all.
       if (!db.inTransaction) throw new Error('The send transaction was rolled back.');
       try {
-        return { remaining: chargeOne(dispatch, cost) };
-      } catch (refused) {
-        return { refused };
+        return { value: chargeOne(dispatch, cost) };
+      } catch (reason) {
+        return { reason };
       }
     }),
   );
@@ -197,46 +198,17 @@ function createLedger(db: Db) {
     }
   }
 
-  let queue: Queued[] = [];
-
-  function flush(): void {
-    const batch = queue;
-    queue = [];
-    let outcomes: Outcome[];
-    try {
-      outcomes = chargeAll(batch);
-    } catch (err) {
-      for (const job of batch) job.reject(err);
-      return;
-    }
-    for (const [i, outcome] of outcomes.entries()) {
-      if ('remaining' in outcome) batch[i].resolve(outcome.remaining);
-      else batch[i].reject(outcome.refused);
-    }
-  }
-
+  // After this turn's I/O callbacks, so the requests read together are charged together.
+  const charge = sameTurn(chargeAll);
   return {
     /** Resolves to the balance left once the send is committed; rejects with why it was not. */
     charge(dispatch: Dispatch, cost: number): Promise<number> {
-      return new Promise((resolve, reject) => {
-        // After this turn's I/O callbacks, so the requests read together are charged together.
-        if (queue.length === 0) setImmediate(flush);
-        queue.push({ dispatch, cost, resolve, reject });
-      });
+      return charge({ dispatch, cost });
     },
   };
 }
 
-const ledgers = new WeakMap<Db, ReturnType<typeof createLedger>>();
-
-function ledgerOf(db: Db): ReturnType<typeof createLedger> {
-  let ledger = ledgers.get(db);
-  if (!ledger) {
-    ledger = createLedger(db);
-    ledgers.set(db, ledger);
-  }
-  return ledger;
-}
+const ledgerOf = perDatabase(createLedger);
 
 export function createOutbox(db: Db) {
   const hasMask = db.prepare<[number, string], { found: number }>(
