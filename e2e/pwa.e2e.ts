@@ -1,10 +1,9 @@
 import Database from 'better-sqlite3';
 import { chromium, devices, type Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort } from '../scripts/freePort.ts';
+import { startSandbox } from '../scripts/measuring.ts';
 import { accounts, expect, screen, signIn, test } from './support.ts';
 
 test.use({ serviceWorkers: 'allow' });
@@ -82,21 +81,13 @@ async function ownSandbox(): Promise<{ url: string; dist: string; stop: () => vo
   const dir = mkdtempSync(join(tmpdir(), 'vexora-update-'));
   const dist = join(dir, 'dist');
   cpSync('dist', dist, { recursive: true });
-  const port = await freePort();
-  const server = spawn('node', ['dist-sandbox/main.js'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dir, 'db.sqlite'), DIST_DIR: dist },
-    stdio: 'ignore',
-  });
-  const url = `http://127.0.0.1:${port}`;
-  for (let tries = 0; ; tries++) {
-    try {
-      if ((await fetch(`${url}/login`)).ok) break;
-    } catch {
-      if (tries > 100) throw new Error('the sandbox did not start');
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
+  try {
+    const sandbox = await startSandbox(dist);
+    return { url: sandbox.base, dist, stop: () => (sandbox.stop(), rmSync(dir, { recursive: true, force: true })) };
+  } catch (err) {
+    rmSync(dir, { recursive: true, force: true });
+    throw err;
   }
-  return { url, dist, stop: () => (server.kill('SIGTERM'), rmSync(dir, { recursive: true, force: true })) };
 }
 
 test('a new build is offered with "A new version is ready", and "Reload" takes it', async ({ page }) => {

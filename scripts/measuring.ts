@@ -7,11 +7,25 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort } from './freePort.ts';
 
-/** Runs `measure` against a fresh sandbox serving the built app, then stops both. */
-export async function withSandbox(measure: (base: string, browser: Browser) => Promise<void>): Promise<void> {
+export interface RunningSandbox {
+  base: string;
+  /** Stops the server and removes its database. */
+  stop(): void;
+}
+
+/**
+ * Starts the built sandbox on a free port with a fresh database, serving
+ * `distDir` (the shared build unless told), and waits until it answers.
+ */
+export async function startSandbox(distDir?: string): Promise<RunningSandbox> {
   const port = await freePort();
-  const dir = mkdtempSync(join(tmpdir(), 'vexora-measure-'));
-  const server = spawn('node', ['dist-sandbox/main.js'], { env: { ...process.env, PORT: String(port), DB_FILE: join(dir, 'db.sqlite') }, stdio: 'ignore' });
+  const dir = mkdtempSync(join(tmpdir(), 'vexora-sandbox-'));
+  const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dir, 'db.sqlite'), ...(distDir ? { DIST_DIR: distDir } : {}) };
+  const server = spawn('node', ['dist-sandbox/main.js'], { env, stdio: 'ignore' });
+  const stop = () => {
+    server.kill('SIGTERM');
+    rmSync(dir, { recursive: true, force: true });
+  };
   const base = `http://127.0.0.1:${port}`;
   try {
     for (let tries = 0; ; tries++) {
@@ -22,15 +36,25 @@ export async function withSandbox(measure: (base: string, browser: Browser) => P
       }
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
+  } catch (err) {
+    stop();
+    throw err;
+  }
+  return { base, stop };
+}
+
+/** Runs `measure` against a fresh sandbox serving the built app, then stops both. */
+export async function withSandbox(measure: (base: string, browser: Browser) => Promise<void>): Promise<void> {
+  const sandbox = await startSandbox();
+  try {
     const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
     try {
-      await measure(base, browser);
+      await measure(sandbox.base, browser);
     } finally {
       await browser.close();
     }
   } finally {
-    server.kill('SIGTERM');
-    rmSync(dir, { recursive: true, force: true });
+    sandbox.stop();
   }
 }
 
