@@ -16,7 +16,7 @@ import { SCREENS, screenFor, screenPath } from './app/screens';
 import { SCREEN_VIEWS } from './app/screenViews';
 import { createContext } from './app/services';
 import { loadSettings } from './app/settings';
-import { whenFirstScreenDrawn, whenIdle } from './app/startup';
+import { afterFirstScreen } from './app/startup';
 import { IonicUi, preloadOverlays } from './app/ui';
 import { APP_CONTEXT } from './app/useScreen';
 import { devicePorts, inNativeShell } from './platform/choosePorts';
@@ -49,9 +49,7 @@ async function start(): Promise<void> {
 
   await router.isReady();
   app.mount('#app');
-  void whenFirstScreenDrawn()
-    .then(() => whenIdle())
-    .then(preloadOverlays);
+  void afterFirstScreen().then(preloadOverlays);
 
   // The offline copy of the web app; the native shell carries its files itself.
   if (import.meta.env.PROD && !inNativeShell() && 'serviceWorker' in navigator) {

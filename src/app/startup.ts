@@ -1,7 +1,8 @@
-// Moments of the start-up that work which can wait is put off to.
+// The moment of the start-up that work which can wait is put off to: the
+// first screen's title bar has drawn itself and the browser is idle.
 
 /** Resolves once a screen's title bar has drawn itself, or after `limitMs` at the latest. */
-export function whenFirstScreenDrawn(limitMs = 10_000): Promise<void> {
+function whenFirstScreenDrawn(limitMs = 10_000): Promise<void> {
   const started = performance.now();
   return new Promise((resolve) => {
     const check = (): void => {
@@ -13,9 +14,17 @@ export function whenFirstScreenDrawn(limitMs = 10_000): Promise<void> {
 }
 
 /** Resolves when the browser has nothing else to do, or after `limitMs` at the latest. */
-export function whenIdle(limitMs = 1000): Promise<void> {
+function whenIdle(limitMs = 1000): Promise<void> {
   return new Promise((resolve) => {
     if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: limitMs });
     else setTimeout(resolve, 50);
   });
+}
+
+let settled: Promise<void> | undefined;
+
+/** The same moment for everyone who waits for it, watched for once. */
+export function afterFirstScreen(): Promise<void> {
+  settled ??= whenFirstScreenDrawn().then(() => whenIdle());
+  return settled;
 }
