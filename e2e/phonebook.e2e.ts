@@ -86,3 +86,43 @@ test('a search over hundreds of contacts shows only its matches, down to the las
   await expect(list.getByRole('checkbox', { name: 'Odd Contact 299' })).toBeVisible();
   await expectAccessible(page);
 });
+
+test('the rows follow the text size: at twice the size they grow and neither overlap nor leave gaps, before and after a search', async ({ page }) => {
+  await signIn(page, accounts.phonebook);
+  await openFromMenu(page, 'Phonebook SMS');
+  const list = screen(page);
+  const cards = Array.from({ length: 60 }, (_, i) => `BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Person ${i}\r\nTEL:0300${String(1_000_000 + i)}\r\nEND:VCARD\r\n`);
+  await list.getByLabel('Contacts file').setInputFiles({ name: 'people.vcf', mimeType: 'text/vcard', buffer: Buffer.from(cards.join('')) });
+  await expect(page.locator('ion-toast')).toContainText('60 contacts added');
+
+  /** The drawn rows' boxes in list order: each top against the bottom of the one before. */
+  const rowBoxes = () =>
+    list.locator('.virtual-list-row').evaluateAll((rows) =>
+      rows
+        .map((row) => ({ index: Number((row as HTMLElement).dataset.index), box: row.getBoundingClientRect(), label: row.firstElementChild!.getBoundingClientRect() }))
+        .sort((a, b) => a.index - b.index)
+        .map(({ index, box, label }) => ({ index, top: Math.round(box.top), bottom: Math.round(box.bottom), content: Math.round(label.height) })),
+    );
+  const packed = async (atLeast: number) => {
+    const boxes = await rowBoxes();
+    expect(boxes.length).toBeGreaterThan(3);
+    for (const [i, box] of boxes.entries()) {
+      expect(box.content, `row ${box.index}`).toBeGreaterThanOrEqual(atLeast);
+      expect(box.bottom - box.top, `row ${box.index} holds its content`).toBe(box.content);
+      if (i > 0 && boxes[i - 1].index === box.index - 1) expect(box.top, `row ${box.index} starts where the one before ends`).toBe(boxes[i - 1].bottom);
+    }
+  };
+  await expect(list.getByText('Person 0', { exact: true })).toBeVisible();
+  await packed(60);
+  await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+  await expect.poll(async () => (await rowBoxes())[1]?.top - (await rowBoxes())[0]?.bottom).toBe(0);
+  await packed(120);
+  await list.locator('input[type="search"]').fill('person 1');
+  const names = list.getByRole('listitem').locator('.contact-name');
+  await expect(names.first()).toHaveText('Person 1');
+  await expect.poll(async () => (await names.allTextContents()).every((name) => name.startsWith('Person 1'))).toBe(true);
+  await packed(120);
+  await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+  await expect.poll(async () => (await rowBoxes())[1]?.top - (await rowBoxes())[0]?.bottom).toBe(0);
+  await packed(60);
+});

@@ -111,7 +111,7 @@ export interface Contact {
 /** The phone's address book, read only. */
 export interface AddressBook {
   /** Contacts whose display name contains the filter, ignoring case; the empty filter lists all. */
-  find(filter: string): Promise<Contact[]>;
+  find(filter: string): Promise<readonly Contact[]>;
 }
 
 /**

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { WebAddressBook, type ContactStorage, type StoredContact } from './WebAddressBook';
+import type { Contact } from '../ports';
 
 class MemoryContacts implements ContactStorage {
   loads = 0;
@@ -23,7 +24,7 @@ class MemoryContacts implements ContactStorage {
 const vcf = (...cards: [string, ...string[]][]) =>
   new Blob([cards.map(([name, ...tels]) => ['BEGIN:VCARD', 'VERSION:3.0', `FN:${name}`, ...tels.map((tel) => `TEL:${tel}`), 'END:VCARD'].join('\r\n')).join('\r\n')]);
 
-const names = (contacts: { displayName: string }[]) => contacts.map((contact) => contact.displayName);
+const names = (contacts: readonly { displayName: string }[]) => contacts.map((contact) => contact.displayName);
 
 describe('WebAddressBook.find', () => {
   const kept: StoredContact[] = [
@@ -52,13 +53,18 @@ describe('WebAddressBook.find', () => {
   test('loads the kept contacts once and hands them out frozen, so no caller can change them', async () => {
     const storage = new MemoryContacts(structuredClone(kept));
     const book = new WebAddressBook(storage);
-    const [first] = await book.find('alina');
+    const found = await book.find('alina');
+    const [first] = found;
+    expect(() => (found as Contact[]).push(first)).toThrow(TypeError);
+    expect(() => (found as Contact[]).pop()).toThrow(TypeError);
     expect(() => first.phoneNumbers.push('tampered')).toThrow(TypeError);
     expect(() => {
       first.displayName = 'tampered';
     }).toThrow(TypeError);
     expect(await book.find('alina')).toEqual([{ displayName: 'Alina Qureshi', phoneNumbers: ['0321-7654321', '+92 42 35761234'] }]);
-    expect((await book.find(''))[2]).toBe(first);
+    const all = await book.find('');
+    expect(all[2]).toBe(first);
+    expect(() => (all as Contact[]).splice(0, 1)).toThrow(TypeError);
     expect(await book.count()).toBe(5);
     expect(storage.loads).toBe(1);
   });
@@ -82,6 +88,7 @@ describe('WebAddressBook.find', () => {
     ['in other cases', ['AL', 'ali', 'ALIN', 'alina K', 'Alina']],
     ['with an accent', ['jos', 'josé', 'jose', 'josé m']],
     ['from nothing found', ['alx', 'al', 'alxy', 'a']],
+    ['typed again', ['ali', 'ali', 'al', 'ALI', 'ali']],
   ])('filters %s answer as a search of the whole book', async (_way, filters) => {
     const searched = new WebAddressBook(new MemoryContacts(structuredClone(book)));
     for (const filter of filters) expect([filter, names(await searched.find(filter))]).toEqual([filter, wholeBook(filter)]);
@@ -89,8 +96,11 @@ describe('WebAddressBook.find', () => {
 
   test('a search after an import finds the contacts just added', async () => {
     const searched = new WebAddressBook(new MemoryContacts(structuredClone(kept)));
+    const before = await searched.find('');
     expect(names(await searched.find('ali'))).toEqual(['Zainab Malik', 'Ali Raza', 'Alina Qureshi']);
     await searched.importVCard(vcf(['Ali Zafar', '0300 1112223']));
+    expect(names(await searched.find(''))).toEqual([...names(before), 'Ali Zafar']);
+    expect(before).toHaveLength(kept.length);
     expect(names(await searched.find('ali'))).toEqual(['Zainab Malik', 'Ali Raza', 'Alina Qureshi', 'Ali Zafar']);
     expect(names(await searched.find('ali z'))).toEqual(['Ali Zafar']);
   });

@@ -51,6 +51,8 @@ export const NO_CONTACTS_IN_FILE = "This file holds no contacts. Choose a .vcf f
 interface Entries {
   contacts: Contact[];
   keys: string[];
+  /** All of them as one frozen list, made when first asked for after a change. */
+  all?: readonly Contact[];
 }
 
 /** The contacts a search matched, beside their keys. */
@@ -75,32 +77,39 @@ export class WebAddressBook implements AddressBook, AddressBookImport {
   constructor(private readonly storage: ContactStorage = indexedDbContacts) {}
 
   /**
-   * The contacts whose name holds the filter, in the order kept. They are the
-   * kept contacts themselves, frozen: callers read them and never change them.
+   * The contacts whose name holds the filter, in the order kept: the kept
+   * contacts themselves in a frozen list, never copied per search, as callers
+   * only read them. Frozen, too, because screens reach the book through a
+   * reactive object: a frozen object comes back as it is, not wrapped along
+   * with every entry read from it.
    */
-  async find(filter: string): Promise<Contact[]> {
+  async find(filter: string): Promise<readonly Contact[]> {
     const entries = await this.loaded();
     const needle = searchKey(filter);
     if (needle === '') {
       this.lastSearch = undefined;
-      return entries.contacts.slice();
+      entries.all ??= Object.freeze(entries.contacts.slice());
+      return entries.all;
     }
     const last = this.lastSearch;
+    if (last?.needle === needle) return last.found.contacts;
     // A filter that holds the last one (typed on from it) can only match
     // contacts the last one matched: only those need looking at.
     const from: Matches = last && needle.includes(last.needle) ? last.found : entries;
+    const fromKeys = from.keys;
+    const fromContacts = from.contacts;
     const contacts: Contact[] = [];
     const keys: string[] = [];
-    for (let i = 0; i < from.keys.length; i++) {
-      const key = from.keys[i];
+    for (let i = 0; i < fromKeys.length; i++) {
+      const key = fromKeys[i];
       if (!key.includes(needle)) continue;
-      contacts.push(from.contacts[i]);
+      contacts.push(fromContacts[i]);
       keys.push(key);
     }
-    // Frozen, since screens reach the book through a reactive object: a frozen
-    // object comes back as it is, not wrapped along with every entry read from it.
-    this.lastSearch = Object.freeze({ needle, found: Object.freeze({ contacts: Object.freeze(contacts.slice()), keys: Object.freeze(keys) }) });
-    return contacts;
+    // Frozen all through, for the reason above: this object is read back on every keystroke.
+    const found: Matches = Object.freeze({ contacts: Object.freeze(contacts), keys: Object.freeze(keys) });
+    this.lastSearch = Object.freeze({ needle, found });
+    return found.contacts;
   }
 
   async importVCard(file: Blob): Promise<number> {
@@ -170,6 +179,7 @@ export class WebAddressBook implements AddressBook, AddressBookImport {
         this.identities.add(identity(contact));
         keep(entries, contact);
       }
+      entries.all = undefined;
       this.lastSearch = undefined;
       return fresh.length;
     });
