@@ -89,6 +89,8 @@ describe('WebAddressBook.find', () => {
     ['with an accent', ['jos', 'josé', 'jose', 'josé m']],
     ['from nothing found', ['alx', 'al', 'alxy', 'a']],
     ['typed again', ['ali', 'ali', 'al', 'ALI', 'ali']],
+    ['typed, rubbed out and typed on differently', ['m', 'ma', 'mal', 'mali', 'mal', 'ma', 'm', 'mal', 'malik', 'mali', 'ali', 'al']],
+    ['past the searches kept', ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j', 'a', 'al', 'b']],
   ])('filters %s answer as a search of the whole book', async (_way, filters) => {
     const searched = new WebAddressBook(new MemoryContacts(structuredClone(book)));
     for (const filter of filters) expect([filter, names(await searched.find(filter))]).toEqual([filter, wholeBook(filter)]);

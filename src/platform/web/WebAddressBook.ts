@@ -61,16 +61,29 @@ interface Matches {
   readonly keys: readonly string[];
 }
 
+interface Search {
+  readonly needle: string;
+  readonly found: Matches;
+}
+
+/** How many searches on the way to the current filter are kept, at most. */
+const KEPT_SEARCHES = 16;
+
 /**
  * The customer's phone contacts, kept in the browser. Searches run over a copy
  * held in memory, loaded on first use, since a filter is applied at each
- * keystroke and an address book may hold thousands of contacts; a keystroke
- * that extends the filter only looks through what the last one matched.
+ * keystroke and an address book may hold thousands of contacts. The searches
+ * on the way to the current filter (those it holds) are kept: a filter
+ * rubbed out back to one of them is answered from it, and a filter typed on
+ * only looks through what the last of them matched.
  */
 export class WebAddressBook implements AddressBook, AddressBookImport {
   private entries?: Promise<Entries>;
-  /** The last search and what it matched, unless it matched all; dropped whenever contacts are added. */
-  private lastSearch?: { readonly needle: string; readonly found: Matches };
+  /**
+   * The last search and those before it that its filter holds, oldest
+   * first; never the empty one. Dropped whenever contacts are added.
+   */
+  private searches: readonly Search[] = [];
   private readonly identities = new Set<string>();
   private adding: Promise<unknown> = Promise.resolve();
 
@@ -87,15 +100,21 @@ export class WebAddressBook implements AddressBook, AddressBookImport {
     const entries = await this.loaded();
     const needle = searchKey(filter);
     if (needle === '') {
-      this.lastSearch = undefined;
+      this.searches = [];
       entries.all ??= Object.freeze(entries.contacts.slice());
       return entries.all;
     }
-    const last = this.lastSearch;
-    if (last?.needle === needle) return last.found.contacts;
-    // A filter that holds the last one (typed on from it) can only match
-    // contacts the last one matched: only those need looking at.
-    const from: Matches = last && needle.includes(last.needle) ? last.found : entries;
+    // The searches this filter holds: the way to it, if it was typed on or rubbed out.
+    const way = this.searches.filter((search) => needle.includes(search.needle));
+    const again = way.find((search) => search.needle === needle);
+    if (again) {
+      this.searches = Object.freeze(way);
+      return again.found.contacts;
+    }
+    // A filter that holds an earlier one can only match contacts that one
+    // matched: only those need looking at, the fewest of them.
+    let from: Matches = entries;
+    for (const search of way) if (search.found.keys.length < from.keys.length) from = search.found;
     const fromKeys = from.keys;
     const fromContacts = from.contacts;
     const contacts: Contact[] = [];
@@ -108,7 +127,7 @@ export class WebAddressBook implements AddressBook, AddressBookImport {
     }
     // Frozen all through, for the reason above: this object is read back on every keystroke.
     const found: Matches = Object.freeze({ contacts: Object.freeze(contacts), keys: Object.freeze(keys) });
-    this.lastSearch = Object.freeze({ needle, found });
+    this.searches = Object.freeze([...way.slice(-(KEPT_SEARCHES - 1)), Object.freeze({ needle, found })]);
     return found.contacts;
   }
 
@@ -180,7 +199,7 @@ export class WebAddressBook implements AddressBook, AddressBookImport {
         keep(entries, contact);
       }
       entries.all = undefined;
-      this.lastSearch = undefined;
+      this.searches = [];
       return fresh.length;
     });
     this.adding = added.catch(() => undefined);
