@@ -1,6 +1,6 @@
-// What the measurement scripts share: the built app on a sandbox of its own,
-// Chromium with a phone profile, and timing a list's answer to keystrokes.
-import { chromium, type Browser, type Page } from '@playwright/test';
+// What the measurement scripts and the update journey share: the built app
+// on a sandbox of its own, and Chromium to load it in.
+import { chromium, type Browser } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -56,45 +56,4 @@ export async function withSandbox(measure: (base: string, browser: Browser) => P
   } finally {
     sandbox.stop();
   }
-}
-
-/**
- * Types each text into the input and times how long the list takes to change
- * (rows added, removed or re-labelled). Keystrokes that change nothing are left out.
- */
-export function timeKeystrokes(page: Page, input: string, list: string, texts: string[]): Promise<number[]> {
-  return page.evaluate(
-    async ({ input, list, texts }) => {
-      const field = document.querySelector<HTMLInputElement>(input)!;
-      const watched = document.querySelector(list)!;
-      const times: number[] = [];
-      for (const text of texts) {
-        const changed = new Promise<number>((resolve) => {
-          const observer = new MutationObserver(() => {
-            observer.disconnect();
-            resolve(performance.now());
-          });
-          observer.observe(watched, { subtree: true, childList: true, characterData: true });
-          setTimeout(() => {
-            observer.disconnect();
-            resolve(Number.NaN);
-          }, 1000);
-        });
-        const start = performance.now();
-        field.value = text;
-        field.dispatchEvent(new Event('input', { bubbles: true }));
-        const end = await changed;
-        if (Number.isFinite(end)) times.push(end - start);
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-      return times;
-    },
-    { input, list, texts },
-  );
-}
-
-export function stats(values: number[]): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
-  return `${values.length} samples, median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms`;
 }

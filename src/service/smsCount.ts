@@ -25,16 +25,17 @@ const SIZES = {
   unicode: { single: 70, part: 67 },
 } as const;
 
+/** A character's room in a part: septets for text, UCS-2 code units for unicode. */
+function width(ch: string, type: MessageType): number {
+  return type === 'unicode' ? ch.length : GSM_EXTENSION.has(ch) ? 2 : 1;
+}
+
 /**
  * How many SMS a message is billed as, in the encoding given. Text counts
  * GSM-7 septets, unicode UCS-2 code units. A part is never cut inside a
  * character: an extension character's two septets, or an emoji's two code
  * units, that would straddle a boundary open the next part instead.
  */
-function width(ch: string, type: MessageType): number {
-  return type === 'unicode' ? ch.length : GSM_EXTENSION.has(ch) ? 2 : 1;
-}
-
 export function countParts(message: string, type: MessageType): number {
   if (message === '') return 0;
   const { single, part } = SIZES[type];
