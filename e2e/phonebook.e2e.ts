@@ -21,6 +21,16 @@ test('import a contacts file, search, pick, send, and come back to the list as i
   await expect(list.getByRole('checkbox', { name: 'All' })).toBeChecked();
   await expectAccessible(page);
 
+  // Each answer is drawn into the same rows, place by place: every box shows its own contact's state.
+  await list.locator('input[type="search"]').fill('h');
+  await expect(rows.locator('.contact-name')).toHaveText(['Alina Qureshi', 'Bilal Ahmed', 'Hina Shah']);
+  await expect(list.getByRole('checkbox', { name: 'Alina Qureshi' })).toBeChecked();
+  await expect(list.getByRole('checkbox', { name: 'Bilal Ahmed' })).not.toBeChecked();
+  await expect(list.getByRole('checkbox', { name: 'Hina Shah' })).not.toBeChecked();
+  await expect(list.getByRole('checkbox', { name: 'All' })).not.toBeChecked();
+  await list.locator('input[type="search"]').fill('ali');
+  await expect(rows).toHaveCount(2);
+
   await list.getByRole('button', { name: 'NEXT' }).click();
   const composer = screen(page);
   await expect(composer.locator('ion-title')).toHaveText('Phonebook SMS');

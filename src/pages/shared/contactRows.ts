@@ -1,0 +1,88 @@
+// The rows of a contact-picking list: a heart, the contact's name and first
+// number, and a box showing whether the contact is picked. Drawn by hand, as
+// the template drew them, so a keystroke that changes every row in view costs
+// only the texts and boxes that change.
+import type { Contact } from '../../platform/ports';
+import type { ContactPicking } from './ContactPicking';
+import type { RowPainter } from './rowPainter';
+
+const SVG = 'http://www.w3.org/2000/svg';
+/** ionicons' "heart", drawn as ion-icon draws it, without a web component per row. */
+const HEART =
+  'M256 448a32 32 0 0 1-18-5.57c-78.59-53.35-112.62-89.93-131.39-112.8-40-48.75-59.15-98.8-58.61-153C48.63 114.52 98.46 64 159.08 64c44.08 0 74.61 24.83 92.39 45.51a6 6 0 0 0 9.06 0C278.31 88.81 308.84 64 352.92 64c60.62 0 110.45 50.52 111.08 112.64.54 54.21-18.63 104.26-58.61 153-18.77 22.87-52.8 59.45-131.39 112.8a32 32 0 0 1-18 5.56';
+
+interface Row {
+  name: Text;
+  number: Text;
+  box: HTMLInputElement;
+  contact?: Contact;
+}
+
+let model: HTMLElement | undefined;
+
+/** One row with no contact in it, built once and copied for every row. */
+function emptyRow(): HTMLElement {
+  if (model) return model;
+  const row = document.createElement('label');
+  row.className = 'contact-row';
+  const icon = document.createElementNS(SVG, 'svg');
+  icon.setAttribute('class', 'contact-icon');
+  icon.setAttribute('viewBox', '0 0 512 512');
+  icon.setAttribute('fill', 'currentColor');
+  icon.setAttribute('stroke', 'currentColor');
+  icon.setAttribute('aria-hidden', 'true');
+  icon.setAttribute('focusable', 'false');
+  const path = document.createElementNS(SVG, 'path');
+  path.setAttribute('d', HEART);
+  icon.append(path);
+  const text = document.createElement('span');
+  text.className = 'contact-text';
+  for (const part of ['contact-name', 'contact-number']) {
+    const span = document.createElement('span');
+    span.className = part;
+    span.append(document.createTextNode(''));
+    text.append(span);
+  }
+  const box = document.createElement('input');
+  box.type = 'checkbox';
+  row.append(icon, text, box);
+  model = row;
+  return row;
+}
+
+/** Rows for the contacts `picking` lists; ticking a box calls `pick` with its contact. */
+export function contactRows(picking: ContactPicking, pick: (contact: Contact) => void): RowPainter<Contact> {
+  const rows = new WeakMap<HTMLElement, Row>();
+  return {
+    create() {
+      const element = emptyRow().cloneNode(true) as HTMLElement;
+      const [name, number] = [...element.querySelectorAll('.contact-text > span')].map((span) => span.firstChild as Text);
+      const box = element.querySelector('input')!;
+      const row: Row = { name, number, box };
+      box.addEventListener('change', () => {
+        if (!row.contact) return;
+        pick(row.contact);
+        // The box shows the selection, whatever the tap did to it.
+        box.checked = picking.isPicked(row.contact);
+      });
+      rows.set(element, row);
+      return element;
+    },
+    paint(element, contact) {
+      const row = rows.get(element)!;
+      if (row.contact !== contact) {
+        row.contact = contact;
+        const number = contact.phoneNumbers[0] ?? '';
+        if (row.name.data !== contact.displayName) {
+          row.name.data = contact.displayName;
+          row.box.setAttribute('aria-label', contact.displayName);
+        }
+        if (row.number.data !== number) row.number.data = number;
+      }
+      const picked = picking.isPicked(contact);
+      const disabled = !picking.canPick(contact);
+      if (row.box.checked !== picked) row.box.checked = picked;
+      if (row.box.disabled !== disabled) row.box.disabled = disabled;
+    },
+  };
+}
