@@ -112,6 +112,11 @@ export interface Contact {
 export interface AddressBook {
   /** Contacts whose display name contains the filter, ignoring case; the empty filter lists all. */
   find(filter: string): Promise<readonly Contact[]>;
+  /**
+   * The same answer at once, when the book has its contacts at hand;
+   * otherwise undefined, and `find` must be asked.
+   */
+  findNow?(filter: string): readonly Contact[] | undefined;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Contact } from '../../platform/ports';
+import type { AddressBook, Contact } from '../../platform/ports';
 import { FakeAddressBook } from '../../testing/FakeAddressBook';
 import { settle } from '../../testing/fakes';
 import { ContactPicking } from './ContactPicking';
@@ -76,6 +76,24 @@ describe('ContactPicking', () => {
     await first;
     expect(picking.contactsFound.map((c) => c.displayName)).toEqual(['Bilal Ahmed']);
     expect(picking.searchText).toBe('bil');
+  });
+
+  it('an answer the book has at hand is shown with the text at once; a slower earlier answer does not replace it', async () => {
+    const held = new FakeAddressBook([ali, alina, bilal]).hold();
+    let loaded = false;
+    const book: AddressBook = {
+      find: (filter) => held.find(filter),
+      findNow: (filter) => (loaded ? [ali, alina, bilal].filter((c) => c.displayName.toLowerCase().includes(filter)) : undefined),
+    };
+    const picking = new ContactPicking(book);
+    const opening = picking.search('');
+    loaded = true;
+    void picking.search('alin');
+    expect([picking.searchText, picking.contactsFound]).toEqual(['alin', [alina]]);
+    held.answer(0);
+    await opening;
+    expect(picking.contactsFound).toEqual([alina]);
+    expect(held.filters).toEqual(['']);
   });
 
   it('a failed search leaves the list as it was', async () => {

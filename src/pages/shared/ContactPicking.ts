@@ -31,6 +31,13 @@ export class ContactPicking {
   async search(filter: string): Promise<void> {
     this.searchText = filter;
     const ticket = ++this.latest;
+    // An answer the book has at hand is shown with the text typed, in one redraw.
+    const now = this.book.findNow?.(filter);
+    if (now) {
+      this.contactsFound = Object.freeze(now);
+      this.searched = true;
+      return;
+    }
     try {
       const found = await this.book.find(filter);
       if (ticket === this.latest) {

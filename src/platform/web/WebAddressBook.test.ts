@@ -1,6 +1,7 @@
 /// <reference types="node" />
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { reactive } from 'vue';
 import { WebAddressBook, type ContactStorage, type StoredContact } from './WebAddressBook';
 import type { Contact } from '../ports';
 
@@ -93,7 +94,21 @@ describe('WebAddressBook.find', () => {
     ['past the searches kept', ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j', 'a', 'al', 'b']],
   ])('filters %s answer as a search of the whole book', async (_way, filters) => {
     const searched = new WebAddressBook(new MemoryContacts(structuredClone(book)));
-    for (const filter of filters) expect([filter, names(await searched.find(filter))]).toEqual([filter, wholeBook(filter)]);
+    // Asked in turn the slow way and, once loaded, the quick way.
+    for (const [i, filter] of filters.entries()) {
+      const found = i % 2 === 0 ? await searched.find(filter) : searched.findNow(filter)!;
+      expect([filter, names(found)]).toEqual([filter, wholeBook(filter)]);
+    }
+  });
+
+  test('answers at once only once loaded, and then the same as a search, through a reactive view too', async () => {
+    const searched = new WebAddressBook(new MemoryContacts(structuredClone(kept)));
+    expect(searched.findNow('ali')).toBeUndefined();
+    const found = await searched.find('ali');
+    const viewed = reactive(searched);
+    expect(viewed.findNow('ali')).toBe(found);
+    expect(names(viewed.findNow('alin')!)).toEqual(['Alina Qureshi']);
+    expect(names(viewed.findNow('zain')!)).toEqual(['Zainab Malik']);
   });
 
   test('a search after an import finds the contacts just added', async () => {

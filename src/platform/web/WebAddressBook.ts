@@ -80,6 +80,12 @@ const KEPT_SEARCHES = 16;
 export class WebAddressBook implements AddressBook, AddressBookImport {
   private entries?: Promise<Entries>;
   /**
+   * The contacts once loaded, in a frozen holder: read through a reactive
+   * view of the book, a frozen object comes back as it is, so the search
+   * runs over the entries themselves rather than through a wrapper.
+   */
+  private held?: { readonly entries: Entries };
+  /**
    * The last search and those before it that its filter holds, oldest
    * first; never the empty one. Dropped whenever contacts are added.
    */
@@ -97,7 +103,15 @@ export class WebAddressBook implements AddressBook, AddressBookImport {
    * with every entry read from it.
    */
   async find(filter: string): Promise<readonly Contact[]> {
-    const entries = await this.loaded();
+    return this.search(await this.loaded(), filter);
+  }
+
+  /** What `find` answers, once the contacts have been loaded: a keystroke's answer in the keystroke's own turn. */
+  findNow(filter: string): readonly Contact[] | undefined {
+    return this.held ? this.search(this.held.entries, filter) : undefined;
+  }
+
+  private search(entries: Entries, filter: string): readonly Contact[] {
     const needle = searchKey(filter);
     if (needle === '') {
       this.searches = [];
@@ -169,6 +183,7 @@ export class WebAddressBook implements AddressBook, AddressBookImport {
           this.identities.add(identity(contact));
           keep(entries, contact);
         }
+        this.held = Object.freeze({ entries });
         return entries;
       },
       (error: unknown) => {
