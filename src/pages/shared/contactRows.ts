@@ -72,12 +72,12 @@ export function contactRows(picking: ContactPicking, pick: (contact: Contact) =>
       const row = rows.get(element)!;
       if (row.contact !== contact) {
         row.contact = contact;
+        const name = contact.displayName;
         const number = contact.phoneNumbers[0] ?? '';
-        if (row.name.data !== contact.displayName) {
-          row.name.data = contact.displayName;
-          row.box.setAttribute('aria-label', contact.displayName);
-        }
+        if (row.name.data !== name) row.name.data = name;
         if (row.number.data !== number) row.number.data = number;
+        // Checked apart from the text: a new row's box has no label yet, even for a contact without a name.
+        if (row.box.getAttribute('aria-label') !== name) row.box.setAttribute('aria-label', name);
       }
       const picked = picking.isPicked(contact);
       const disabled = !picking.canPick(contact);
