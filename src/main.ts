@@ -1,7 +1,7 @@
-// Start-up: the shared service client and store, the navigation stack, the shell.
+// Start-up: the shared service client, session and store, the navigation stack, the shell.
 import { IonicVue } from '@ionic/vue';
 import { createApp, markRaw } from 'vue';
-import { createRouter, createWebHistory } from 'vue-router';
+import { createWebHistory } from 'vue-router';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -11,12 +11,14 @@ import '@ionic/vue/css/padding.css';
 import './theme.css';
 
 import App from './App.vue';
+import { followOtherWindows } from './app/accountWindows';
 import { NavStack } from './app/navigation';
-import { SCREENS, screenFor, screenPath } from './app/screens';
+import { screenView } from './app/screens';
 import { SCREEN_VIEWS } from './app/screenViews';
 import { createContext } from './app/services';
 import { loadSettings } from './app/settings';
 import { afterFirstScreen } from './app/startup';
+import { answerSystemBack } from './app/systemBack';
 import { IonicUi, preloadOverlays } from './app/ui';
 import { APP_CONTEXT } from './app/useScreen';
 import { devicePorts, inNativeShell } from './platform/choosePorts';
@@ -25,29 +27,22 @@ import { devicePorts, inNativeShell } from './platform/choosePorts';
 async function start(): Promise<void> {
   // The modules were evaluated in the task that fetched them; the app starts in a task of its own.
   await new Promise((resolve) => setTimeout(resolve, 0));
-  const { chrome, ...device } = await devicePorts();
+  const { chrome, systemBack, ...device } = await devicePorts();
   const settings = loadSettings(window.location.origin, import.meta.env);
+  const ui = new IonicUi();
   const nav = new NavStack();
-  const context = markRaw(createContext(settings, { ...device, ui: new IonicUi(), nav }));
-
-  // The router only mirrors the stack in the address bar; screens are drawn by the shell.
-  const nothing = { render: () => null };
-  const router = createRouter({
-    history: createWebHistory(),
-    routes: [
-      ...SCREENS.map((screen) => ({ path: screenPath(screen.name), name: screen.name, component: nothing })),
-      { path: '/:unknown(.*)*', name: 'unknown', component: nothing },
-    ],
-  });
-  nav.attach(router);
+  const context = markRaw(createContext(settings, { ...device, ui }, nav));
+  followOtherWindows(context.session, nav, ui);
+  systemBack?.onBack(() => answerSystemBack(nav));
 
   const app = createApp(App, { nav, chrome })
-    .use(IonicVue, { mode: 'ios', innerHTMLTemplatesEnabled: false, swipeBackEnabled: false })
-    .use(router)
+    // The app's own stack answers Back; Ionic's hardware-back handling stays out of it.
+    .use(IonicVue, { mode: 'ios', innerHTMLTemplatesEnabled: false, swipeBackEnabled: false, hardwareBackButton: false })
     .provide(APP_CONTEXT, context)
-    .provide(SCREEN_VIEWS, screenFor);
+    .provide(SCREEN_VIEWS, screenView);
 
-  await router.isReady();
+  // The browser's history, through vue-router's: the stack keeps it in step.
+  await nav.attach(createWebHistory(), context.session);
   app.mount('#app');
   void afterFirstScreen().then(preloadOverlays);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DeviceChrome } from '../platform/ports';
 import { FakeNav } from '../testing/fakes';
-import { MENU_ENTRIES } from './menu';
+import { MENU_ENTRIES } from './screenTable';
 import { MyApp } from './MyApp';
 
 describe('MyApp', () => {

@@ -1,7 +1,6 @@
 // The shell: start-up of the device chrome and the side menu's action.
-import type { DeviceChrome, Nav } from '../platform/ports';
-import type { MenuEntry } from './menu';
-import { MENU_ENTRIES } from './menu';
+import type { DeviceChrome } from '../platform/ports';
+import { MENU_ENTRIES, type MenuEntry, type Nav } from './screenTable';
 
 export const STATUS_BAR_COLOR = '#065ae2';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { json, makeContext, signIn } from '../testing/fakes';
+import { json, makeContext, MemoryStore, signIn } from '../testing/fakes';
+import { ACCOUNT_KEY } from '../service/AccountStore';
 import { UNREACHABLE_TEXT } from '../service/http';
 import { normaliseSenderType, refreshAccountStatus, type AccountStatusTarget } from './accountStatus';
 
@@ -58,19 +59,17 @@ describe('refreshAccountStatus', () => {
     const screen: AccountStatusTarget = {};
     await refreshAccountStatus(context, 'SinglesmsPage', screen);
     expect(context.ui.alerts()).toEqual([{ title: 'Error !', text }]);
-    expect(await context.account.read()).toEqual({ logout: 'yes' });
+    expect(context.store.values.get(ACCOUNT_KEY)).toEqual({ logout: 'yes' });
+    expect(context.session.signedIn).toBe(false);
     expect(context.nav.root()).toBe('LoginPage');
     expect(screen).toEqual({});
     expect(context.ui.openIndicators()).toBe(0);
   });
 
-  it('with the logged-out marker sends empty credentials', async () => {
-    const context = makeContext();
-    await context.account.writeLoggedOut();
-    context.http.on('/sender_id_android.php', json({ success: 'false', results: [{ error: 'Invalid username or password' }] }));
+  it('with the logged-out marker stored asks nothing: no request goes out with empty credentials', async () => {
+    const context = makeContext(undefined, {}, { store: new MemoryStore([[ACCOUNT_KEY, { logout: 'yes' }]]) });
     await refreshAccountStatus(context, 'SinglesmsPage', {});
-    expect(new URL(context.http.requests[0].url).search).toBe('?username=&password=');
-    expect(context.nav.root()).toBe('LoginPage');
+    expect(context.http.requests).toEqual([]);
   });
 
   it('with nothing stored requests nothing; only the home screen goes to the login screen', async () => {
@@ -102,7 +101,7 @@ describe('refreshAccountStatus', () => {
     expect(context.nav.moves).toEqual([]);
   });
 
-  it('a refusal whose sign-out cannot be written still reaches the login screen and keeps the reason it failed', async () => {
+  it('a refusal whose sign-out cannot be stored still signs out here and reaches the login screen', async () => {
     const context = makeContext();
     await signIn(context);
     context.store.set = async () => {
@@ -112,7 +111,8 @@ describe('refreshAccountStatus', () => {
     const screen: AccountStatusTarget = {};
     await refreshAccountStatus(context, 'SinglesmsPage', screen);
     expect(context.ui.events.map((event) => event.kind)).toEqual(['loading', 'dismiss', 'alert']);
-    expect(screen).toEqual({ errorMessage: 'The storage is full' });
+    expect(context.session.signedIn).toBe(false);
+    expect(context.log.lines).toEqual(['The sign-out could not be stored: Error: The storage is full']);
     expect(context.nav.root()).toBe('LoginPage');
   });
 });

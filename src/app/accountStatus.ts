@@ -2,9 +2,9 @@
 // sender type from the sender-id endpoint, and sign-out when the service no
 // longer accepts the stored credentials.
 import type { AppContext } from './context';
-import type { AccountRecord } from '../service/AccountStore';
+import type { AccountView } from '../service/Session';
 import { asText, isRefusal, isSuccess, refusalText, rowsOf } from '../service/replies';
-import { keepFailureText, underIndicator } from './underIndicator';
+import { underIndicator } from './underIndicator';
 
 export interface AccountStatusTarget {
   mask?: unknown[];
@@ -53,16 +53,16 @@ export function normaliseSenderType(value: unknown): string {
   return value === 1 || value === 2 || value === '1' || value === '2' ? '1' : asText(value);
 }
 
-/** Writes the logged-out marker and returns to the login screen. */
+/** Signs the account out (the logged-out marker is stored) and returns to the login screen. */
 export async function signOut(context: AppContext): Promise<void> {
-  const written = context.account.writeLoggedOut();
+  const written = context.session.signOut();
   context.nav.setRoot('LoginPage');
   await written;
 }
 
 export interface AccountStatusHooks {
-  /** Called with the stored record before anything is requested. */
-  recordRead?: (record: AccountRecord) => void;
+  /** Called with the signed-in account before anything is requested. */
+  recordRead?: (account: AccountView) => void;
   /** Called as soon as the status request has gone out, before its reply. */
   requestSent?: () => void;
 }
@@ -74,16 +74,17 @@ export async function refreshAccountStatus(
   hooks: AccountStatusHooks = {},
 ): Promise<void> {
   const variant: AccountStatusVariant = ACCOUNT_STATUS_VARIANTS[screen];
-  const record = await context.account.read();
-  if (!record) {
+  await context.session.ready;
+  const account = context.session.current;
+  if (!account) {
     if (variant.loginWhenNothingStored) context.nav.setRoot('LoginPage');
     return;
   }
-  hooks.recordRead?.(record);
+  hooks.recordRead?.(account);
   const status = await underIndicator(
     context.ui,
     () => {
-      const request = context.api.getuserDetails(record.username, record.password);
+      const request = context.api.getuserDetails();
       hooks.requestSent?.();
       return request;
     },
@@ -102,7 +103,6 @@ export async function refreshAccountStatus(
     for (const key of variant.keeps) (target as Record<Kept, unknown>)[key] = taken[key];
   } else if (isRefusal(reply)) {
     void context.ui.alert('Error !', refusalText(reply));
-    // A sign-out that cannot be written is kept like a failed check.
-    await signOut(context).catch((failure: unknown) => keepFailureText(target, failure));
+    await signOut(context);
   }
 }

@@ -1,19 +1,22 @@
 // Everything a screen may use, created once at start-up and shared.
-import type { AddressBook, AddressBookImport, Clipboard, Clock, DiagnosticLog, MediaPicker, Nav, Ui } from '../platform/ports';
-import type { AccountStore } from '../service/AccountStore';
+import type { AddressBook, AddressBookImport, Clipboard, Clock, DiagnosticLog, MediaPicker, Ui } from '../platform/ports';
 import type { RestApiProvider } from '../service/RestApiProvider';
+import type { Session } from '../service/Session';
+import type { Nav, ScreenName } from './screenTable';
 import type { Settings } from './settings';
 
 /** The tab screen that holds a screen, for a screen that sends the customer to another of its tabs. */
 export interface Tabs {
   /** Brings forward the tab of `screen`, showing that screen; false when no tab holds it. */
-  show(screen: string): boolean;
+  show(screen: ScreenName): boolean;
 }
 
 export interface AppContext {
   settings: Settings;
+  /** The service client; it fills every request's credentials from the session. */
   api: RestApiProvider;
-  account: AccountStore;
+  /** The signed-in account, held once; screens ask it for the name and sender type, never the password. */
+  session: Session;
   ui: Ui;
   nav: Nav;
   log: DiagnosticLog;

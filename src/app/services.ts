@@ -1,9 +1,11 @@
-// Builds the shared service client and account store over the given ports.
+// Builds the shared service client, the session and the account store over the given ports.
 import type { Ports } from '../platform/ports';
 import { AccountStore } from '../service/AccountStore';
 import { ServiceHttp } from '../service/http';
 import { RestApiProvider } from '../service/RestApiProvider';
+import { Session } from '../service/Session';
 import type { AppContext } from './context';
+import type { Nav } from './screenTable';
 import type { Settings } from './settings';
 
 export type { Ports };
@@ -11,7 +13,7 @@ export type { Ports };
 /** How long the "could not reach the service" notice stays. */
 export const FAILURE_TOAST_MS = 4000;
 
-export function createContext(settings: Settings, ports: Ports): AppContext {
+export function createContext(settings: Settings, ports: Ports, nav: Nav): AppContext {
   const serviceHttp = new ServiceHttp(
     ports.http,
     ports.log,
@@ -19,12 +21,17 @@ export function createContext(settings: Settings, ports: Ports): AppContext {
     (text) => void ports.ui.toast(text, FAILURE_TOAST_MS),
     (fraction) => ports.ui.uploadProgress(fraction),
   );
+  const session = new Session(new AccountStore(ports.store, ports.vault), {
+    channel: ports.sessionChannel,
+    tell: (text) => void ports.ui.alert('Info !', text),
+    log: (line) => ports.log.write(line),
+  });
   return {
     settings,
-    api: new RestApiProvider(settings, serviceHttp),
-    account: new AccountStore(ports.store, ports.vault),
+    api: new RestApiProvider(settings, serviceHttp, session),
+    session,
     ui: ports.ui,
-    nav: ports.nav,
+    nav,
     log: ports.log,
     addressBook: ports.addressBook,
     addressBookImport: ports.addressBookImport,

@@ -89,19 +89,6 @@ export interface Ui {
   uploadProgress(fraction: number): void;
 }
 
-/** Texts travel in the address; lists (picked numbers) only with the screen. */
-export type ScreenParams = Record<string, string | string[]>;
-
-/** The navigation stack. Screens are named by their class name ("SinglesmsPage"). */
-export interface Nav {
-  /** Replaces the whole stack with a fresh instance of the screen. */
-  setRoot(screen: string, params?: ScreenParams): void;
-  /** Opens the screen as a child of the current one. */
-  push(screen: string, params: ScreenParams): void;
-  /** Leaves a pushed screen. */
-  back(): void;
-}
-
 /** A contact as the phone's address book holds it; numbers exactly as stored, in the book's order. */
 export interface Contact {
   displayName: string;
@@ -169,20 +156,39 @@ export interface Clock {
   sleep(ms: number): Promise<void>;
 }
 
+/**
+ * The phone's own Back: Android's back button. `handler` answers whether it
+ * went back inside the app; when it did not, the app leaves as the platform
+ * does (Android sends it to the background).
+ */
+export interface SystemBack {
+  onBack(handler: () => boolean): void;
+}
+
+/** What a window tells the app's other windows about the signed-in account. */
+export type SessionNews = { kind: 'signed-out' } | { kind: 'signed-in'; username: string };
+
+/** Reaches the app's other windows and tabs on this device (none in the native shell). */
+export interface SessionChannel {
+  post(news: SessionNews): void;
+  listen(handler: (news: SessionNews) => void): void;
+}
+
 /** Every device capability the app runs on, one implementation each. */
 export interface Ports {
   http: Http;
   store: KeyValueStore;
   vault: CredentialVault;
   ui: Ui;
-  nav: Nav;
   log: DiagnosticLog;
   addressBook: AddressBook;
   addressBookImport?: AddressBookImport;
   media: MediaPicker;
   clock: Clock;
   clipboard: Clipboard;
+  /** The app's other windows on this device, where it can have several. */
+  sessionChannel?: SessionChannel;
 }
 
-/** The ports a device provides; the screen stack and the dialogs are the app's own. */
-export type DevicePorts = Omit<Ports, 'ui' | 'nav'> & { chrome: DeviceChrome };
+/** The ports a device provides; the dialogs are the app's own. */
+export type DevicePorts = Omit<Ports, 'ui'> & { chrome: DeviceChrome; systemBack?: SystemBack };

@@ -70,6 +70,16 @@ export class AccountStore {
     });
   }
 
+  /** The user name of the account stored, without its password; undefined when nobody is signed in. */
+  storedUsername(): Promise<string | undefined> {
+    return this.inOrder(async () => {
+      const stored = await this.store.get(ACCOUNT_KEY);
+      if (stored === undefined || stored === null) return undefined;
+      const members = typeof stored === 'object' ? (stored as Record<string, unknown>) : {};
+      return members.logout === 'yes' ? undefined : asText(members.username);
+    });
+  }
+
   write(record: SignedInRecord): Promise<void> {
     return this.inOrder(async () => {
       await this.vault.set(PASSWORD_ENTRY, record.password);
@@ -82,6 +92,11 @@ export class AccountStore {
       await this.store.set(ACCOUNT_KEY, { ...LOGGED_OUT_MARKER });
       await this.vault.delete(PASSWORD_ENTRY);
     });
+  }
+
+  /** The sender-id reply kept at the last sign-in, as it was stored. */
+  readMaskList(): Promise<unknown> {
+    return this.inOrder(() => this.store.get(MASK_KEY));
   }
 
   /** Keeps the whole sender-id reply, except a password member, which belongs in the vault only. */

@@ -1,6 +1,7 @@
 // Every request of the service protocol, one method each. Credentials travel
-// in every request made for the account, as the service expects. Paths and
-// the order of the fields come from the protocol module.
+// in every request made for the account, as the service expects: the client
+// fills them from the session at the moment the request goes, so no screen
+// holds them. Paths and the order of the fields come from the protocol module.
 import { queryUrl, type FailureNotice, type FilePart, type ServiceHttp } from './http';
 import {
   ADD_GROUP,
@@ -38,6 +39,7 @@ import {
   type UploadRequest,
 } from './protocol';
 import type { PagedReply, ServiceReply } from './replies';
+import type { Credentials, Session } from './Session';
 
 /** The fields every send carries, in the order the service reads them. */
 export interface SendFields {
@@ -45,10 +47,6 @@ export interface SendFields {
   mobile: string | undefined;
   message: string;
   type: string;
-}
-
-function sendFields(usernames: string | undefined, passwords: string | undefined, send: SendFields, method: string): FieldValues<typeof SEND_SMS> {
-  return { username: usernames, password: passwords, ...send, method };
 }
 
 /** Where the service and its asset host are, and the account that reads the area directory. */
@@ -61,10 +59,13 @@ export interface ServiceAddresses {
   MarketingAccount: { username: string; password: string };
 }
 
+type AccountValues<R extends ServiceRequest> = Omit<FieldValues<R>, 'username' | 'password'>;
+
 export class RestApiProvider {
   constructor(
     private readonly settings: ServiceAddresses,
     private readonly http: ServiceHttp,
+    private readonly session: Pick<Session, 'credentials'>,
   ) {}
 
   // The base ends in "/" and a protocol path starts with one.
@@ -80,8 +81,22 @@ export class RestApiProvider {
     return this.http.postForm(this.url(request), orderedFields(request, values), notice);
   }
 
-  private upload<R extends UploadRequest>(request: R, values: FieldValues<R>, file: FilePart, notice?: FailureNotice): Promise<string> {
-    return this.http.upload(this.url(request), orderedFields(request, values), file, notice);
+  // The account's requests: the session's credentials join the values at the moment the request goes.
+  private async withAccount<R extends ServiceRequest>(values: AccountValues<R>): Promise<FieldValues<R>> {
+    const { username, password } = await this.session.credentials();
+    return { ...values, username, password } as unknown as FieldValues<R>;
+  }
+
+  private async getFor<R extends ServiceRequest>(request: R, values: AccountValues<R>, notice?: FailureNotice): Promise<ServiceReply> {
+    return this.get(request, await this.withAccount(values), notice);
+  }
+
+  private async postFor<R extends ServiceRequest>(request: R, values: AccountValues<R>, notice?: FailureNotice): Promise<ServiceReply> {
+    return this.post(request, await this.withAccount(values), notice);
+  }
+
+  private async uploadFor<R extends UploadRequest>(request: R, values: AccountValues<R>, file: FilePart, notice?: FailureNotice): Promise<string> {
+    return this.http.upload(this.url(request), orderedFields(request, await this.withAccount(values)), file, notice);
   }
 
   /** Sign-in: form POST of the name and password as typed. */
@@ -89,90 +104,87 @@ export class RestApiProvider {
     return this.post(LOGIN, { username, password });
   }
 
-  /** Masks, balance, currency and sender type of the account. */
-  getuserDetails(usernames: string | undefined, passwords: string | undefined): Promise<ServiceReply> {
-    return this.get(SENDER_IDS, { username: usernames, password: passwords });
+  /**
+   * Masks, balance, currency and sender type of the account; `typed` only
+   * right after a sign-in, which asks with the name and password as typed.
+   */
+  getuserDetails(typed?: Credentials): Promise<ServiceReply> {
+    return typed ? this.get(SENDER_IDS, typed) : this.getFor(SENDER_IDS, {});
   }
 
   /** One message to one number, as a query. */
-  getsendsms(usernames: string | undefined, passwords: string | undefined, send: SendFields): Promise<ServiceReply> {
-    return this.get(SEND_SMS, sendFields(usernames, passwords, send, 'Android'), 'send');
+  getsendsms(send: SendFields): Promise<ServiceReply> {
+    return this.getFor(SEND_SMS, { ...send, method: 'Android' }, 'send');
   }
 
   /** One message to a list of numbers; `method` tells the service which screen sent it. */
-  postSms(usernames: string | undefined, passwords: string | undefined, send: SendFields, method: 'BulkSMSAndroid' | 'AndroidGroupSMS'): Promise<ServiceReply> {
-    return this.post(SEND_SMS, sendFields(usernames, passwords, send, method), 'send');
+  postSms(send: SendFields, method: 'BulkSMSAndroid' | 'AndroidGroupSMS'): Promise<ServiceReply> {
+    return this.postFor(SEND_SMS, { ...send, method }, 'send');
   }
 
   /** One message to numbers picked from the phone's contacts. */
-  postContactSms(usernames: string | undefined, passwords: string | undefined, send: SendFields): Promise<ServiceReply> {
-    return this.post(CONTACT_SMS, sendFields(usernames, passwords, send, 'Contact2SMSAndroid'), 'send');
+  postContactSms(send: SendFields): Promise<ServiceReply> {
+    return this.postFor(CONTACT_SMS, { ...send, method: 'Contact2SMSAndroid' }, 'send');
   }
 
   /** A page of the saved groups at the service's own page size. */
-  getGroups(page: number, usernames: string | undefined, passwords: string | undefined): Promise<PagedReply> {
-    return this.get(GROUPS, { username: usernames, password: passwords, page: String(page) });
+  getGroups(page: number): Promise<PagedReply> {
+    return this.getFor(GROUPS, { page: String(page) });
   }
 
   /** A page of up to 100 saved groups, for choosing recipients. */
-  getGroupsAll(page: number, usernames: string | undefined, passwords: string | undefined): Promise<PagedReply> {
-    return this.get(GROUPS_PAGE_LIMIT, { username: usernames, password: passwords, page: String(page), page_limit: '100' });
+  getGroupsAll(page: number): Promise<PagedReply> {
+    return this.getFor(GROUPS_PAGE_LIMIT, { page: String(page), page_limit: '100' });
   }
 
-  getnewGroups(usernames: string | undefined, passwords: string | undefined, group: string | undefined): Promise<ServiceReply> {
-    return this.get(ADD_GROUP, { username: usernames, password: passwords, group });
+  getnewGroups(group: string | undefined): Promise<ServiceReply> {
+    return this.getFor(ADD_GROUP, { group });
   }
 
-  getdeleteGroups(usernames: string | undefined, passwords: string | undefined, id: string): Promise<ServiceReply> {
-    return this.get(DELETE_GROUP, { username: usernames, password: passwords, id });
+  getdeleteGroups(id: string): Promise<ServiceReply> {
+    return this.getFor(DELETE_GROUP, { id });
   }
 
   /** Uploads a contacts file into a group; yields the service's answer as text. */
-  uploadGroupContacts(usernames: string | undefined, passwords: string | undefined, id: string, file: FilePart): Promise<string> {
-    return this.upload(IMPORT_CONTACTS, { username: usernames, password: passwords, id }, file);
+  uploadGroupContacts(id: string, file: FilePart): Promise<string> {
+    return this.uploadFor(IMPORT_CONTACTS, { id }, file);
   }
 
   /** A page of a group's members; `id` is the group. */
-  getGroupsMembers(usernames: string | undefined, passwords: string | undefined, id: string, page: number): Promise<PagedReply> {
-    return this.get(MEMBERS, { username: usernames, password: passwords, id, page: String(page) });
+  getGroupsMembers(id: string, page: number): Promise<PagedReply> {
+    return this.getFor(MEMBERS, { id, page: String(page) });
   }
 
   /** Adds a member to the group `id`. */
-  getnewContacts(
-    usernames: string | undefined,
-    passwords: string | undefined,
-    id: string,
-    contactname: string | undefined,
-    contactnumber: string | undefined,
-  ): Promise<ServiceReply> {
-    return this.get(ADD_MEMBER, { username: usernames, password: passwords, id, name: contactname, number: contactnumber });
+  getnewContacts(id: string, contactname: string | undefined, contactnumber: string | undefined): Promise<ServiceReply> {
+    return this.getFor(ADD_MEMBER, { id, name: contactname, number: contactnumber });
   }
 
   /** Deletes a member; here `id` is the member's, not the group's. */
-  getdeleteGroupsContacts(usernames: string | undefined, passwords: string | undefined, id: string): Promise<ServiceReply> {
-    return this.get(DELETE_MEMBER, { username: usernames, password: passwords, id });
+  getdeleteGroupsContacts(id: string): Promise<ServiceReply> {
+    return this.getFor(DELETE_MEMBER, { id });
   }
 
   /** Copies picked phone contacts ("number~name" entries) into a group. */
-  postContactList(data: readonly string[], id: string, usernames: string | undefined, passwords: string | undefined): Promise<ServiceReply> {
-    return this.post(UPLOAD_CONTACT_LIST, { data: JSON.stringify(data), id, username: usernames, password: passwords });
+  postContactList(data: readonly string[], id: string): Promise<ServiceReply> {
+    return this.postFor(UPLOAD_CONTACT_LIST, { data: JSON.stringify(data), id });
   }
 
   /** The member numbers of the named groups; the service expects the user name again as `id`. */
-  getGroupsContacts(usernames: string | undefined, passwords: string | undefined, id: string | undefined, android: string): Promise<ServiceReply> {
-    return this.get(GROUP_NUMBERS, { username: usernames, password: passwords, id, android });
+  async getGroupsContacts(android: string): Promise<ServiceReply> {
+    const values = await this.withAccount<typeof GROUP_NUMBERS>({ id: undefined, android });
+    return this.get(GROUP_NUMBERS, { ...values, id: values.username });
   }
 
   /** Sends one message to the numbers in a file; yields the service's answer as text. */
-  uploadFileSms(usernames: string | undefined, passwords: string | undefined, masking: string | undefined, unicode: boolean, message: string, file: FilePart): Promise<string> {
+  uploadFileSms(masking: string | undefined, unicode: boolean, message: string, file: FilePart): Promise<string> {
     const type = unicode ? 'true' : 'false';
-    return this.upload(FILE_SMS, { username: usernames, password: passwords, masking, type, message }, file, 'send');
+    return this.uploadFor(FILE_SMS, { masking, type, message }, file, 'send');
   }
 
   /** Sends a message personalised from each row of a file; yields the service's answer as text. */
-  uploadPersonalizedSms(usernames: string | undefined, passwords: string | undefined, duplicate: boolean, masking: string | undefined, message: string, file: FilePart): Promise<string> {
-    const values = { username: usernames, password: passwords, duplicate: duplicate ? 'true' : 'false', masking, message };
-    return this.upload(PERSONALISED_SMS, values, file, 'send');
+  uploadPersonalizedSms(duplicate: boolean, masking: string | undefined, message: string, file: FilePart): Promise<string> {
+    return this.uploadFor(PERSONALISED_SMS, { duplicate: duplicate ? 'true' : 'false', masking, message }, file, 'send');
   }
 
   /** The area directory, read with the marketing account, never the customer's. */
@@ -183,12 +195,8 @@ export class RestApiProvider {
   }
 
   /** One message to the subscribers of the chosen areas, capped by `restrict` when it is given. */
-  postAreaSms(
-    usernames: string | undefined,
-    passwords: string | undefined,
-    send: { sender: string | undefined; group: string; restrict: string; message: string; msgtypes: string },
-  ): Promise<ServiceReply> {
-    return this.post(AREA_SMS, { username: usernames, password: passwords, ...send, method: 'Android_MarketingSMS' }, 'send');
+  postAreaSms(send: { sender: string | undefined; group: string; restrict: string; message: string; msgtypes: string }): Promise<ServiceReply> {
+    return this.postFor(AREA_SMS, { ...send, method: 'Android_MarketingSMS' }, 'send');
   }
 
   /** Tells the service the marketing numbers were used; carries nothing and nobody reads its answer. */
@@ -197,43 +205,33 @@ export class RestApiProvider {
   }
 
   /** A page of the sent log, every period. */
-  getUsers(page: number, usernames: string | undefined, passwords: string | undefined): Promise<PagedReply> {
-    return this.get(SENT_LOG, { username: usernames, password: passwords, time: 'All', page: String(page) });
+  getUsers(page: number): Promise<PagedReply> {
+    return this.getFor(SENT_LOG, { time: 'All', page: String(page) });
   }
 
-  getinvoices(page: number, usernames: string | undefined, passwords: string | undefined): Promise<PagedReply> {
-    return this.get(INVOICES, { username: usernames, password: passwords, page: String(page) });
+  getinvoices(page: number): Promise<PagedReply> {
+    return this.getFor(INVOICES, { page: String(page) });
   }
 
   /** Sends an invoice's deposit details with the receipt picture; yields the service's answer as text. */
-  uploadDepositSlip(
-    usernames: string | undefined,
-    passwords: string | undefined,
-    depositdetails: string,
-    id: string,
-    price: string,
-    file: FilePart,
-  ): Promise<string> {
-    return this.upload(DEPOSIT, { username: usernames, password: passwords, depositdetails, id, price }, file);
+  uploadDepositSlip(depositdetails: string, id: string, price: string, file: FilePart): Promise<string> {
+    return this.uploadFor(DEPOSIT, { depositdetails, id, price }, file);
   }
 
   /** Places an order; the package travels under the key `package`. */
-  getaddinvoices(
-    usernames: string | undefined,
-    passwords: string | undefined,
-    order: { address: string; province: string; country: string; email: string; packages: string; price: string; sms: string; name: string },
-  ): Promise<ServiceReply> {
+  getaddinvoices(order: { address: string; province: string; country: string; email: string; packages: string; price: string; sms: string; name: string }): Promise<ServiceReply> {
     const { packages, ...rest } = order;
-    return this.get(PLACE_ORDER, { username: usernames, password: passwords, ...rest, package: packages });
+    return this.getFor(PLACE_ORDER, { ...rest, package: packages });
   }
 
-  getpayments(usernames: string | undefined, passwords: string | undefined): Promise<ServiceReply> {
-    return this.get(PAYMENT_DETAILS, { username: usernames, password: passwords });
+  getpayments(): Promise<ServiceReply> {
+    return this.getFor(PAYMENT_DETAILS, {});
   }
 
-  /** `passwords` is the old password as the customer typed it, never the stored one. */
-  getchangepassword(usernames: string | undefined, passwords: string, new_password: string, confirm_new_password: string): Promise<ServiceReply> {
-    return this.get(CHANGE_PASSWORD, { username: usernames, password: passwords, new_password, confirm_new_password });
+  /** The old password is the one the customer typed, never the stored one; the user name is the session's. */
+  async getchangepassword(old_password: string, new_password: string, confirm_new_password: string): Promise<ServiceReply> {
+    const { username } = await this.session.credentials();
+    return this.get(CHANGE_PASSWORD, { username, password: old_password, new_password, confirm_new_password });
   }
 
   /** Asks for a new account; carries no credentials. */
@@ -252,7 +250,7 @@ export class RestApiProvider {
   }
 
   /** The contact details of the account's administrator. */
-  getadminDetails(usernames: string | undefined, passwords: string | undefined): Promise<ServiceReply> {
-    return this.get(CONTACT, { username: usernames, password: passwords });
+  getadminDetails(): Promise<ServiceReply> {
+    return this.getFor(CONTACT, {});
   }
 }

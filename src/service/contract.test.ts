@@ -32,8 +32,8 @@ function file(field: string, fileName: string, content: BlobPart, contentType?: 
   return { field, fileName, contentType, data: new Blob([content], contentType ? { type: contentType } : {}) };
 }
 
-async function groupId(api: RestApiProvider, account: DemoAccount, name: string): Promise<string> {
-  const listed = rows<{ id: string; group: string }>(await api.getGroupsAll(1, account.username, account.password));
+async function groupId(signedIn: Connected['signedIn'], account: DemoAccount, name: string): Promise<string> {
+  const listed = rows<{ id: string; group: string }>(await (await signedIn(account)).getGroupsAll(1, ));
   const group = listed.find((g) => g.group === name);
   if (!group) throw new Error(`no group ${name}`);
   return group.id;
@@ -41,14 +41,14 @@ async function groupId(api: RestApiProvider, account: DemoAccount, name: string)
 
 describe('signing in and the account status', () => {
   it.each([demo0, demo1, demo2])('$username signs in as typed and reads its masks, balance and sender type', async (account) => {
-    const { api } = await client();
+    const { api, signedIn } = await client();
     const login = await api.checkLogin(`  ${account.username.toUpperCase()} `, account.password);
     expect(isSuccess(login)).toBe(true);
     // What the login screen stores as the session.
     expect(['username', 'password', 'name'].map((member) => firstResultText(login, member))).toEqual([account.username, account.password, account.name]);
     expect(asText(login.sender_type)).toBe(String(account.sender_type));
 
-    const status = await api.getuserDetails(account.username, account.password);
+    const status = await (await signedIn(account)).getuserDetails();
     expect(isSuccess(status)).toBe(true);
     expect(rows<{ sender_id: string }>(status).map((mask) => mask.sender_id)).toEqual(account.masks);
     expect(`Balance: ${asText(status.balance)} ${asText(status.currency)}`).toBe(`Balance: ${account.balance} ${account.currency}`);
@@ -60,18 +60,19 @@ describe('signing in and the account status', () => {
     ['an unknown user', 'nobody', demo1.password],
     ['nothing typed', undefined, undefined],
   ])('refuses %s, at sign-in and on the status check', async (_case, username, password) => {
-    const { api } = await client();
+    const { api, signedIn } = await client();
     expect(told(await api.checkLogin(username, password))).toBe('Refused: Invalid username or password');
-    expect(told(await api.getuserDetails(username, password))).toBe('Refused: Invalid username or password');
+    const asTyped = await signedIn({ username: username ?? '', password: password ?? '', name: '', sender_type: '' });
+    expect(told(await asTyped.getuserDetails())).toBe('Refused: Invalid username or password');
   });
 });
 
-type Send = (api: RestApiProvider, account: DemoAccount, send: SendFields) => Promise<ServiceReply>;
+type Send = (api: RestApiProvider, send: SendFields) => Promise<ServiceReply>;
 
-const single: Send = (api, a, send) => api.getsendsms(a.username, a.password, send);
-const bulk: Send = (api, a, send) => api.postSms(a.username, a.password, send, 'BulkSMSAndroid');
-const group: Send = (api, a, send) => api.postSms(a.username, a.password, send, 'AndroidGroupSMS');
-const contacts: Send = (api, a, send) => api.postContactSms(a.username, a.password, send);
+const single: Send = (api, send) => api.getsendsms(send);
+const bulk: Send = (api, send) => api.postSms(send, 'BulkSMSAndroid');
+const group: Send = (api, send) => api.postSms(send, 'AndroidGroupSMS');
+const contacts: Send = (api, send) => api.postContactSms(send);
 
 describe('sending one message', () => {
   it.each([
@@ -80,13 +81,13 @@ describe('sending one message', () => {
     ['to the members of groups', group, '923001234567,923217654321,923335551234', ['923001234567', '923217654321', '923335551234']],
     ['to picked contacts', contacts, '+92 300 1234567,+92 321 7654321', ['923001234567', '923217654321']],
   ])('%s: the balance drops by the SMS sent and the sent log shows each number', async (_case, send, mobile, numbers) => {
-    const { api } = await client();
-    const reply = await send(api, demo1, { sender: 'VEXORA', mobile, message: 'Your order is on its way', type: 'text' });
+    const { signedIn } = await client();
+    const reply = await send(await signedIn(demo1), { sender: 'VEXORA', mobile, message: 'Your order is on its way', type: 'text' });
     expect(isSuccess(reply)).toBe(true);
     expect(`${asText(reply.totalgsm)} SMS Sent`).toBe(`${numbers.length} SMS Sent`);
     expect(`Balance: ${asText(reply.remaincredit)}`).toBe(`Balance: ${demo1.balance - numbers.length}`);
 
-    const logged = rows<{ sender: string; message: string; mobile: string }>(await api.getUsers(1, demo1.username, demo1.password)).slice(0, numbers.length);
+    const logged = rows<{ sender: string; message: string; mobile: string }>(await (await signedIn(demo1)).getUsers(1, )).slice(0, numbers.length);
     expect(logged.map((row) => row.mobile).sort()).toEqual([...numbers].sort());
     expect(new Set(logged.map((row) => `${row.sender}: ${row.message}`))).toEqual(new Set(['VEXORA: Your order is on its way']));
   });
@@ -96,71 +97,71 @@ describe('sending one message', () => {
     ['no number that can be read', bulk, demo1, { sender: 'VEXORA', mobile: '12ab' }, 'No valid mobile number: 12ab is not a number.'],
     ['no sender name where the account names itself', contacts, demo0, { sender: undefined, mobile: '03001234567' }, 'Please type a sender name.'],
   ])('refuses %s and charges nothing', async (_case, send, account, fields, reason) => {
-    const { api } = await client();
-    expect(told(await send(api, account, { ...fields, message: 'Hello', type: 'text' }))).toBe(`Refused: ${reason}`);
-    expect(asText((await api.getuserDetails(account.username, account.password)).balance)).toBe(String(account.balance));
+    const { signedIn } = await client();
+    expect(told(await send(await signedIn(account), { ...fields, message: 'Hello', type: 'text' }))).toBe(`Refused: ${reason}`);
+    expect(asText((await (await signedIn(account)).getuserDetails()).balance)).toBe(String(account.balance));
   });
 });
 
 describe('groups and their members', () => {
   it('creates a group, adds and deletes a member, and deletes the group', async () => {
-    const { api } = await client();
-    const { username, password } = demo0;
-    expect(told(await api.getnewGroups(username, password, ' Family '))).toBe('Group "Family" created.');
-    expect(rows(await api.getGroups(1, username, password))).toEqual([{ id: expect.any(String), group: 'Family', members: '0' }]);
-    const id = await groupId(api, demo0, 'Family');
+    const { signedIn } = await client();
+    const account = demo0;
+    expect(told(await (await signedIn(account)).getnewGroups(' Family '))).toBe('Group "Family" created.');
+    expect(rows(await (await signedIn(account)).getGroups(1, ))).toEqual([{ id: expect.any(String), group: 'Family', members: '0' }]);
+    const id = await groupId(signedIn, demo0, 'Family');
 
-    expect(told(await api.getnewContacts(username, password, id, 'Ali Raza', '0300 1234567'))).toBe('Contact added to "Family".');
-    const [member, ...others] = rows<{ id: string; name: string; mobile: string }>(await api.getGroupsMembers(username, password, id, 1));
+    expect(told(await (await signedIn(account)).getnewContacts(id, 'Ali Raza', '0300 1234567'))).toBe('Contact added to "Family".');
+    const [member, ...others] = rows<{ id: string; name: string; mobile: string }>(await (await signedIn(account)).getGroupsMembers(id, 1));
     expect([member.name, member.mobile, others]).toEqual(['Ali Raza', '923001234567', []]);
 
-    expect(told(await api.getdeleteGroupsContacts(username, password, member.id))).toBe('Contact deleted.');
-    expect(told(await api.getGroupsMembers(username, password, id, 1))).toBe('Refused: This group has no contacts yet.');
-    expect(told(await api.getdeleteGroups(username, password, id))).toBe('Group "Family" deleted.');
-    expect(told(await api.getGroups(1, username, password))).toBe('Refused: No groups yet.');
+    expect(told(await (await signedIn(account)).getdeleteGroupsContacts(member.id))).toBe('Contact deleted.');
+    expect(told(await (await signedIn(account)).getGroupsMembers(id, 1))).toBe('Refused: This group has no contacts yet.');
+    expect(told(await (await signedIn(account)).getdeleteGroups(id))).toBe('Group "Family" deleted.');
+    expect(told(await (await signedIn(account)).getGroups(1, ))).toBe('Refused: No groups yet.');
   });
 
   it('refuses a second group of the same name, a member already there and another account’s group', async () => {
-    const { api } = await client();
-    const { username, password } = demo1;
-    const customers = await groupId(api, demo1, 'Customers');
-    expect(told(await api.getnewGroups(username, password, 'customers'))).toBe('Refused: A group named "Customers" already exists.');
-    expect(told(await api.getnewContacts(username, password, customers, 'Usman', '0300 1234567'))).toBe('Refused: 923001234567 is already in this group.');
-    const branch = await groupId(api, demo2, 'Branch 01');
-    expect(told(await api.getdeleteGroups(username, password, branch))).toBe('Refused: That group does not exist.');
+    const { signedIn } = await client();
+    const account = demo1;
+    const customers = await groupId(signedIn, demo1, 'Customers');
+    expect(told(await (await signedIn(account)).getnewGroups('customers'))).toBe('Refused: A group named "Customers" already exists.');
+    expect(told(await (await signedIn(account)).getnewContacts(customers, 'Usman', '0300 1234567'))).toBe('Refused: 923001234567 is already in this group.');
+    const branch = await groupId(signedIn, demo2, 'Branch 01');
+    expect(told(await (await signedIn(account)).getdeleteGroups(branch))).toBe('Refused: That group does not exist.');
   });
 
   it('pages the list at the service’s size, or up to 100 for choosing recipients', async () => {
-    const { api } = await client();
-    const first = await api.getGroups(1, demo2.username, demo2.password);
-    const second = await api.getGroups(2, demo2.username, demo2.password);
-    const all = await api.getGroupsAll(1, demo2.username, demo2.password);
+    const { signedIn } = await client();
+    const first = await (await signedIn(demo2)).getGroups(1, );
+    const second = await (await signedIn(demo2)).getGroups(2, );
+    const all = await (await signedIn(demo2)).getGroupsAll(1, );
     expect([rowsOf(first).length, rowsOf(second).length, totalPages(first)]).toEqual([10, 2, 2]);
     expect([rowsOf(all).length, totalPages(all)]).toEqual([12, 1]);
     expect(rows<{ group: string; members: string }>(second)).toMatchObject([{ group: 'Branch 11', members: '2' }, { group: 'Branch 12', members: '3' }]);
   });
 
   it('fills a group from a contacts file and from picked phone contacts, then gives its numbers for a group send', async () => {
-    const { api } = await client();
-    const { username, password } = demo1;
-    const suppliers = await groupId(api, demo1, 'Suppliers');
+    const { signedIn } = await client();
+    const account = demo1;
+    const suppliers = await groupId(signedIn, demo1, 'Suppliers');
     const csv = file('file', 'contacts.csv', 'name,mobile\nZara Khan,0345 1234567\nBad Line,12\n', 'text/csv');
-    expect(await api.uploadGroupContacts(username, password, suppliers, csv)).toBe(
+    expect(await (await signedIn(account)).uploadGroupContacts(suppliers, csv)).toBe(
       '1 contact added to "Suppliers". Skipped: line 3: 12 is not a valid number. Numbers from "mobile", names from "name".',
     );
-    const picked = await api.postContactList(['0321 7654321~Sara Malik', 'no number~Nobody'], suppliers, username, password);
+    const picked = await (await signedIn(demo1)).postContactList(['0321 7654321~Sara Malik', 'no number~Nobody'], suppliers);
     expect(told(picked)).toBe('1 contact added to "Suppliers". 1 skipped: no number is not a number.');
 
-    const members = rows<{ name: string; mobile: string }>(await api.getGroupsMembers(username, password, suppliers, 1));
+    const members = rows<{ name: string; mobile: string }>(await (await signedIn(account)).getGroupsMembers(suppliers, 1));
     expect(members.map((m) => `${m.name} ${m.mobile}`)).toEqual(['Rashid Traders 923008889900', 'Zara Khan 923451234567', 'Sara Malik 923217654321']);
-    const numbers = await api.getGroupsContacts(username, password, username, 'Suppliers,Staff');
+    const numbers = await (await signedIn(demo1)).getGroupsContacts('Suppliers,Staff');
     expect(resultsOf(numbers)).toEqual(['923008889900', '923451234567', '923217654321', '923451112233', '923124445566']);
   });
 
   it('answers a contacts file it cannot take in words the client shows as they come', async () => {
-    const { api } = await client();
+    const { signedIn } = await client();
     const csv = file('file', 'contacts.csv', 'name,mobile\nZara,03451234567\n');
-    expect(await api.uploadGroupContacts(demo1.username, demo1.password, '999', csv)).toBe('That group does not exist.');
+    expect(await (await signedIn(demo1)).uploadGroupContacts('999', csv)).toBe('That group does not exist.');
   });
 });
 
@@ -169,53 +170,51 @@ const numbersFile = (content: string) => file('photo', 'numbers.txt', content);
 const peopleFile = (content = 'name,mobile\nAli,03001234567\nSara,03217654321\nAli at work,0300-1234567\n') =>
   file('file', 'people.csv', content, 'text/csv');
 
-type Upload = (api: RestApiProvider) => Promise<string>;
+type Upload = (signedIn: Connected['signedIn']) => Promise<string>;
 
 describe('sending to the numbers of a file', () => {
-  const { username: u1, password: p1 } = demo1;
-  const { username: u2, password: p2 } = demo2;
   const PARCEL = 'Dear {name}, your parcel is ready';
   it.each<[string, Upload, string]>([
     [
       // Over 70 characters: one SMS each as text, two if it went as unicode.
       'one text message to each number, once',
-      (api) => api.uploadFileSms(u1, p1, 'ALERTS', false, SALE, numbersFile('03001234567\n03217654321\n03001234567\n')),
+      async (signedIn) => (await signedIn(demo1)).uploadFileSms('ALERTS', false, SALE, numbersFile('03001234567\n03217654321\n03001234567\n')),
       `2 messages sent to 2 numbers. 1 repeated number sent once. Remaining credit: ${demo1.balance - 2}.`,
     ],
     [
       'a unicode message to each number',
-      (api) => api.uploadFileSms(u1, p1, 'ALERTS', true, SALE, numbersFile('03001234567\n')),
+      async (signedIn) => (await signedIn(demo1)).uploadFileSms('ALERTS', true, SALE, numbersFile('03001234567\n')),
       `2 messages sent to 1 number. Remaining credit: ${demo1.balance - 2}.`,
     ],
     [
       'a message filled in from each row, once to a number',
-      (api) => api.uploadPersonalizedSms(u2, p2, false, 'SHOP', PARCEL, peopleFile()),
+      async (signedIn) => (await signedIn(demo2)).uploadPersonalizedSms(false, 'SHOP', PARCEL, peopleFile()),
       `2 personalised messages sent (2 SMS). Skipped: line 4: duplicate 923001234567. Numbers from "mobile". Remaining credit: ${demo2.balance - 2}.`,
     ],
     [
       'a message filled in from every row',
-      (api) => api.uploadPersonalizedSms(u2, p2, true, 'SHOP', PARCEL, peopleFile()),
+      async (signedIn) => (await signedIn(demo2)).uploadPersonalizedSms(true, 'SHOP', PARCEL, peopleFile()),
       `3 personalised messages sent (3 SMS). Numbers from "mobile". Remaining credit: ${demo2.balance - 3}.`,
     ],
     [
       'nothing from a file without numbers',
-      (api) => api.uploadFileSms(u1, p1, 'VEXORA', true, 'Hello', numbersFile('no numbers here\n')),
+      async (signedIn) => (await signedIn(demo1)).uploadFileSms('VEXORA', true, 'Hello', numbersFile('no numbers here\n')),
       'Nothing was sent: The file "numbers.txt" has no valid mobile number.',
     ],
     [
       'nothing for a placeholder the file has no column for',
-      (api) => api.uploadPersonalizedSms(u2, p2, true, 'SHOP', 'Hi {city}', peopleFile('name,mobile\nAli,03001234567\n')),
+      async (signedIn) => (await signedIn(demo2)).uploadPersonalizedSms(true, 'SHOP', 'Hi {city}', peopleFile('name,mobile\nAli,03001234567\n')),
       'Nothing was sent: The message uses {city}, but the file has no such column. Columns: name, mobile.',
     ],
   ])('sends %s and answers in words', async (_case, upload, answer) => {
-    const { api } = await client();
-    expect(await upload(api)).toBe(answer);
+    const { signedIn } = await client();
+    expect(await upload(signedIn)).toBe(answer);
   });
 });
 
 describe('area marketing', () => {
   it('reads the directory from the asset host with the marketing account and sends to a chosen area', async () => {
-    const { api, http } = await client();
+    const { api, http, signedIn } = await client();
     const directory = await api.getMarketingDetails();
     expect(http.requests.map((request) => new URL(request.url).origin)).toEqual([ASSET_ORIGIN]);
     const areas = rows<{ area: string; numbers: string }>(directory);
@@ -224,7 +223,7 @@ describe('area marketing', () => {
 
     const chosen = areas[0].area;
     const send = { sender: 'INFO', group: `${chosen},Atlantis`, restrict: '10', message: 'Grand opening', msgtypes: 'text' };
-    const reply = await api.postAreaSms(demo2.username, demo2.password, send);
+    const reply = await (await signedIn(demo2)).postAreaSms(send);
     expect(told(reply)).toBe('10 messages sent to 10 numbers in 1 area.');
     expect([asText(reply.totalgsm), asText(reply.remaincredit)]).toEqual(['10', String(demo2.balance - 10)]);
     expect(asText(reply.error)).toBe(`Capped at 10 of ${areas[0].numbers} numbers. 1 unknown area left out: Atlantis.`);
@@ -234,8 +233,8 @@ describe('area marketing', () => {
   });
 
   it('refuses a send to areas that do not exist', async () => {
-    const { api } = await client();
-    const reply = await api.postAreaSms(demo1.username, demo1.password, { sender: 'VEXORA', group: 'Atlantis', restrict: '', message: 'Hi', msgtypes: 'text' });
+    const { signedIn } = await client();
+    const reply = await (await signedIn(demo1)).postAreaSms({ sender: 'VEXORA', group: 'Atlantis', restrict: '', message: 'Hi', msgtypes: 'text' });
     expect(told(reply)).toBe('Refused: None of the chosen areas exist.');
   });
 });
@@ -245,8 +244,8 @@ describe('the sent log', () => {
     [1, 20],
     [4, 5],
   ])('page %i of the seeded log holds %i messages, newest first, with what the history screen shows', async (page, count) => {
-    const { api } = await client();
-    const reply = await api.getUsers(page, demo2.username, demo2.password);
+    const { signedIn } = await client();
+    const reply = await (await signedIn(demo2)).getUsers(page, );
     const logged = rows<Record<string, string>>(reply);
     expect([logged.length, totalPages(reply)]).toEqual([count, 4]);
     for (const row of logged) {
@@ -256,8 +255,8 @@ describe('the sent log', () => {
   });
 
   it('is empty for an account that never sent', async () => {
-    const { api } = await client();
-    expect(told(await api.getUsers(1, demo0.username, demo0.password))).toBe('Refused: No messages sent yet.');
+    const { signedIn } = await client();
+    expect(told(await (await signedIn(demo0)).getUsers(1, ))).toBe('Refused: No messages sent yet.');
   });
 });
 
@@ -276,23 +275,23 @@ describe('orders, invoices and payment', () => {
   const ORDER = { address: 'House 12, Street 4', province: 'Punjab', country: 'Pakistan', email: 'bilal@example.com', packages: 'Gold', price: '2500', sms: '10000', name: 'Bilal Ahmed' };
 
   it('lists invoices a page at a time, places an order and takes the deposit slip of an open invoice', async () => {
-    const { api } = await client();
-    const { username, password } = demo1;
-    const first = await api.getinvoices(1, username, password);
-    expect([rowsOf(first).length, rowsOf(await api.getinvoices(2, username, password)).length, totalPages(first)]).toEqual([10, 2, 2]);
+    const { signedIn } = await client();
+    const account = demo1;
+    const first = await (await signedIn(account)).getinvoices(1, );
+    expect([rowsOf(first).length, rowsOf(await (await signedIn(account)).getinvoices(2, )).length, totalPages(first)]).toEqual([10, 2, 2]);
 
-    const placed = told(await api.getaddinvoices(username, password, ORDER));
+    const placed = told(await (await signedIn(account)).getaddinvoices(ORDER));
     expect(placed).toMatch(/^Your order for "Gold" was placed as invoice \d+\.$/);
-    const [newest] = rows<Invoice>(await api.getinvoices(1, username, password));
+    const [newest] = rows<Invoice>(await (await signedIn(account)).getinvoices(1, ));
     expect(newest).toEqual({ id: placed.match(/\d+/)![0], package: 'Gold', price: '2500', sms: '10000', status: 0, depositdetails: '' });
 
     const slip = file('file', 'myImage_42.jpg', JPEG, 'image/jpeg');
-    expect(await api.uploadDepositSlip(username, password, 'Meezan transfer MZ-1', newest.id, '2500.00', slip)).toBe(
+    expect(await (await signedIn(account)).uploadDepositSlip('Meezan transfer MZ-1', newest.id, '2500.00', slip)).toBe(
       `Thank you! Your deposit details for invoice ${newest.id} were received. Our team will verify them shortly.`,
     );
-    const [paying] = rows<Invoice>(await api.getinvoices(1, username, password));
+    const [paying] = rows<Invoice>(await (await signedIn(account)).getinvoices(1, ));
     expect([paying.status, paying.depositdetails]).toEqual([2, 'Meezan transfer MZ-1']);
-    expect(await api.uploadDepositSlip(username, password, 'again', newest.id, '2500', slip)).toBe('This invoice is not waiting for payment.');
+    expect(await (await signedIn(account)).uploadDepositSlip('again', newest.id, '2500', slip)).toBe('This invoice is not waiting for payment.');
   });
 
   it.each([
@@ -300,22 +299,22 @@ describe('orders, invoices and payment', () => {
     ['a price that is not a number', { price: 'free' }, 'The price must be a number, such as 1500 or 1500.50.'],
     ['no package', { packages: '' }, 'Please choose a package.'],
   ])('refuses an order with %s', async (_case, change, reason) => {
-    const { api } = await client();
-    expect(told(await api.getaddinvoices(demo1.username, demo1.password, { ...ORDER, ...change }))).toBe(`Refused: ${reason}`);
+    const { signedIn } = await client();
+    expect(told(await (await signedIn(demo1)).getaddinvoices({ ...ORDER, ...change }))).toBe(`Refused: ${reason}`);
   });
 
   it('refuses a deposit slip whose amount is not the invoice’s', async () => {
-    const { api } = await client();
-    const open = rows<Invoice>(await api.getinvoices(1, demo1.username, demo1.password)).find((invoice) => invoice.status === 0)!;
+    const { signedIn } = await client();
+    const open = rows<Invoice>(await (await signedIn(demo1)).getinvoices(1, )).find((invoice) => invoice.status === 0)!;
     const slip = file('file', 'myImage_7.jpg', JPEG, 'image/jpeg');
-    expect(await api.uploadDepositSlip(demo1.username, demo1.password, 'Easypaisa 123', open.id, '1', slip)).toBe(
+    expect(await (await signedIn(demo1)).uploadDepositSlip('Easypaisa 123', open.id, '1', slip)).toBe(
       `The amount does not match invoice ${open.id}, which is for ${open.price}.`,
     );
   });
 
   it('gives the reseller’s payment accounts, the packages on sale and whom to contact', async () => {
-    const { api } = await client();
-    const payments = rows<Record<string, string>>(await api.getpayments(demo2.username, demo2.password));
+    const { api, signedIn } = await client();
+    const payments = rows<Record<string, string>>(await (await signedIn(demo2)).getpayments());
     expect(payments.map((p) => `${p.bank_name} ${p.bank_account}`)).toEqual(['Meezan Bank PK36MEZN0002010104567893', 'Habib Bank PK71HABB0012345678901234']);
     expect(payments[0]).toMatchObject({ easy_paisa_mobile: '03454567890', jazzcash_mobile: '03004567890', bank_image: '/images/bank.png' });
 
@@ -327,20 +326,21 @@ describe('orders, invoices and payment', () => {
       'Platinum: 30000 SMS for 6000, 1 Year',
     ]);
 
-    expect(rows(await api.getadminDetails(demo0.username, demo0.password))).toEqual([
+    expect(rows(await (await signedIn(demo0)).getadminDetails())).toEqual([
       { name: 'Kashif Mahmood', mobile: '923004567890', email: 'billing@vexora.example', address: 'Office 14, 2nd Floor, Main Boulevard Gulberg, Lahore' },
     ]);
-    expect(told(await api.getadminDetails(demo0.username, 'wrong'))).toBe('Refused: Invalid username or password');
+    expect(told(await (await signedIn({ ...demo0, password: 'wrong' })).getadminDetails())).toBe('Refused: Invalid username or password');
   });
 });
 
 describe('the account itself', () => {
   it('changes the password: the new one signs in, the old one no longer does', async () => {
-    const { api } = await client();
+    const { api, signedIn } = await client();
     const { username, password } = demo2;
-    expect(told(await api.getchangepassword(username, 'not-it', 'Fresh-pass-42', 'Fresh-pass-42'))).toBe('Refused: The old password is not correct.');
-    expect(told(await api.getchangepassword(username, password, 'Fresh-pass-42', 'Fresh-pass-24'))).toBe('Refused: The new password and its confirmation do not match.');
-    expect(told(await api.getchangepassword(username, password, 'Fresh-pass-42', 'Fresh-pass-42'))).toBe('Password changed.');
+    const signed = await signedIn(demo2);
+    expect(told(await signed.getchangepassword('not-it', 'Fresh-pass-42', 'Fresh-pass-42'))).toBe('Refused: The old password is not correct.');
+    expect(told(await signed.getchangepassword(password, 'Fresh-pass-42', 'Fresh-pass-24'))).toBe('Refused: The new password and its confirmation do not match.');
+    expect(told(await signed.getchangepassword(password, 'Fresh-pass-42', 'Fresh-pass-42'))).toBe('Password changed.');
     expect(isSuccess(await api.checkLogin(username, 'Fresh-pass-42'))).toBe(true);
     expect(told(await api.checkLogin(username, password))).toBe('Refused: Invalid username or password');
   });

@@ -15,12 +15,14 @@ import type {
   HttpResponse,
   KeyValueStore,
   LoadingHandle,
-  Nav,
   PromptInput,
-  ScreenParams,
+  SessionChannel,
+  SessionNews,
   Ui,
 } from '../platform/ports';
+import type { Nav, ParamsArgs, ScreenName, ScreenParams } from '../app/screenTable';
 import { createContext } from '../app/services';
+import { AccountStore, type AccountRecord, type SignedInRecord } from '../service/AccountStore';
 
 export interface RecordedRequest extends HttpRequest {
   bodyText?: string;
@@ -82,7 +84,10 @@ export function formFields(request: RecordedRequest): [string, string][] {
 }
 
 export class MemoryStore implements KeyValueStore {
-  readonly values = new Map<string, unknown>();
+  readonly values: Map<string, unknown>;
+  constructor(stored: Iterable<[string, unknown]> = []) {
+    this.values = new Map(stored);
+  }
   async get(key: string): Promise<unknown> {
     const value = this.values.get(key);
     return value === undefined ? undefined : structuredClone(value);
@@ -175,15 +180,21 @@ export class FakeUi implements Ui {
 }
 
 export class FakeNav implements Nav {
-  readonly moves: { kind: 'root' | 'push' | 'back'; screen?: string; params?: ScreenParams }[] = [];
-  setRoot(screen: string, params?: ScreenParams): void {
-    this.moves.push({ kind: 'root', screen, params });
+  readonly moves: { kind: 'root' | 'push' | 'back' | 'step'; screen?: ScreenName; params?: ScreenParams; state?: string }[] = [];
+  /** The restore of the last step recorded, as Back would call it. */
+  restore?: (state: string) => void;
+  setRoot<N extends ScreenName>(screen: N, ...params: ParamsArgs<N>): void {
+    this.moves.push({ kind: 'root', screen, params: params[0] });
   }
-  push(screen: string, params: ScreenParams): void {
-    this.moves.push({ kind: 'push', screen, params });
+  push<N extends ScreenName>(screen: N, ...params: ParamsArgs<N>): void {
+    this.moves.push({ kind: 'push', screen, params: params[0] });
   }
   back(): void {
     this.moves.push({ kind: 'back' });
+  }
+  step(state: string, restore: (state: string) => void): void {
+    this.moves.push({ kind: 'step', state });
+    this.restore = restore;
   }
   /** The screen last made the root, if any. */
   root(): string | undefined {
@@ -215,6 +226,22 @@ export class FakeMedia implements MediaPicker {
   }
 }
 
+/** The app's other windows, as one test sees them: what this window posted, and news to hand it. */
+export class FakeSessionChannel implements SessionChannel {
+  readonly posted: SessionNews[] = [];
+  private readonly handlers: ((news: SessionNews) => void)[] = [];
+  post(news: SessionNews): void {
+    this.posted.push(news);
+  }
+  listen(handler: (news: SessionNews) => void): void {
+    this.handlers.push(handler);
+  }
+  /** Another window's news arriving. */
+  hear(news: SessionNews): void {
+    for (const handler of this.handlers) handler(news);
+  }
+}
+
 /** Records each wait and returns at once. */
 export class FakeClock implements Clock {
   readonly sleeps: number[] = [];
@@ -241,6 +268,7 @@ export interface TestContext extends AppContext {
   media: FakeMedia;
   clock: FakeClock;
   clipboard: FakeClipboard;
+  sessionChannel: FakeSessionChannel;
 }
 
 export const TEST_ORIGIN = 'https://service.test';
@@ -248,29 +276,38 @@ export const TEST_ORIGIN = 'https://service.test';
 export function makeContext(
   settings: Settings = loadSettings(TEST_ORIGIN, {}),
   books: { addressBook?: AddressBook; addressBookImport?: AddressBookImport } = {},
+  stored: { store?: MemoryStore; vault?: MemoryVault } = {},
 ): TestContext {
+  const nav = new FakeNav();
   const ports = {
     addressBook: books.addressBook ?? { find: async () => [] },
     addressBookImport: books.addressBookImport,
     http: new FakeHttp(),
-    store: new MemoryStore(),
-    vault: new MemoryVault(),
+    store: stored.store ?? new MemoryStore(),
+    vault: stored.vault ?? new MemoryVault(),
     ui: new FakeUi(),
-    nav: new FakeNav(),
     log: new MemoryLog(),
     media: new FakeMedia(),
     clock: new FakeClock(),
     clipboard: new FakeClipboard(),
+    sessionChannel: new FakeSessionChannel(),
   };
-  return { ...createContext(settings, ports), ...ports };
+  return { ...createContext(settings, ports, nav), ...ports, nav };
 }
 
-/** Stores a signed-in record the way the login screen does. */
-export async function signIn(context: TestContext, record = { username: 'ayesha', password: 's3cret&pw', name: 'Ayesha Khan', sender_type: '1' }): Promise<void> {
-  await context.account.write(record);
+export const TEST_ACCOUNT = Object.freeze({ username: 'ayesha', password: 's3cret&pw', name: 'Ayesha Khan', sender_type: '1' });
+
+/** Signs the account in the way the login screen does. */
+export async function signIn(context: TestContext, record: SignedInRecord = { ...TEST_ACCOUNT }): Promise<void> {
+  await context.session.signIn(record);
 }
 
 /** Lets every pending promise callback run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** The account record as the device keeps it (what the next start of the app reads). */
+export function storedAccount(context: TestContext): Promise<AccountRecord | undefined> {
+  return new AccountStore(context.store, context.vault).read();
 }

@@ -37,6 +37,8 @@ export async function demoAccounts(): Promise<readonly DemoAccount[]> {
 export interface Connected {
   /** The service client, as the screens reach it. */
   api: AppContext['api'];
+  /** The service client signed in as the account: its requests carry the account's credentials. */
+  signedIn(account: { username: string; password: string; name: string; sender_type: string | number }): Promise<AppContext['api']>;
   http: InjectHttp;
   /** Where the client's failure notices show. */
   ui: FakeUi;
@@ -55,17 +57,25 @@ export async function connect(): Promise<Connected> {
   const ui = new FakeUi();
   const log = new MemoryLog();
   const settings = loadSettings(SERVICE_ORIGIN, { VITE_ASSET_BASE_URL: ASSET_ORIGIN });
-  const context = createContext(settings, {
-    http,
-    ui,
-    log,
-    store: new MemoryStore(),
-    vault: new MemoryVault(),
-    nav: new FakeNav(),
-    addressBook: { find: async () => [] },
-    media: new FakeMedia(),
-    clock: new FakeClock(),
-    clipboard: new FakeClipboard(),
-  });
-  return { api: context.api, http, ui, log };
+  const context = createContext(
+    settings,
+    {
+      http,
+      ui,
+      log,
+      store: new MemoryStore(),
+      vault: new MemoryVault(),
+      addressBook: { find: async () => [] },
+      media: new FakeMedia(),
+      clock: new FakeClock(),
+      clipboard: new FakeClipboard(),
+    },
+    new FakeNav(),
+  );
+  const { api, session } = context;
+  return { api, http, ui, log, signedIn: async (account) => {
+      await session.signIn({ ...account, sender_type: String(account.sender_type) });
+      return api;
+    },
+  };
 }

@@ -56,9 +56,9 @@ export async function expectOneAtATime(context: TestContext, path: string, reply
 export async function expectSignOutKeepingMasks(logout: (context: TestContext) => Promise<void>): Promise<void> {
   const context = makeContext();
   await signIn(context);
-  await context.account.writeMaskList({ success: 'true', results: [{ sender_id: 'SHOP' }] });
+  await context.session.keepMasks({ success: 'true', results: [{ sender_id: 'SHOP' }] });
   await logout(context);
-  await context.account.read();
+  await context.session.credentials().catch(() => undefined);
   expect(context.store.values.get(ACCOUNT_KEY)).toEqual({ logout: 'yes' });
   expect(context.vault.entries.has(PASSWORD_ENTRY)).toBe(false);
   expect(context.store.values.get(MASK_KEY)).toEqual({ success: 'true', results: [{ sender_id: 'SHOP' }] });

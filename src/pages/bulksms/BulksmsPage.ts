@@ -25,7 +25,7 @@ export class BulksmsPage {
     const { composer } = this;
     return this.inFlight.run('send', () =>
       composer.send(
-        () => this.context.api.postSms(composer.username, composer.password, composer.fields(this.mobile), 'BulkSMSAndroid'),
+        () => this.context.api.postSms(composer.fields(this.mobile), 'BulkSMSAndroid'),
         () => (this.mobile = ''),
       ),
     );

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ACCOUNT_KEY, PASSWORD_ENTRY } from '../../service/AccountStore';
 import { UNREACHABLE_TEXT } from '../../service/http';
-import { json } from '../../testing/fakes';
+import { json, storedAccount } from '../../testing/fakes';
 import { query, signedIn } from '../../testing/screens';
 import { ChangepasswordPage } from './ChangepasswordPage';
 
@@ -29,7 +29,7 @@ describe('ChangepasswordPage', () => {
     const page = new ChangepasswordPage(context);
     context.http.once('/edit_password.php', json({ success: 'false', results: [{ error: 'The old password is wrong.' }] }));
     await page.changepassword();
-    expect(query(context)).toBe('?username=&password=&new_password=&confirm_new_password=');
+    expect(query(context)).toBe('?username=ayesha&password=&new_password=&confirm_new_password=');
     expect(context.ui.alerts()).toEqual([{ title: 'Error !', text: 'The old password is wrong.' }]);
     expect(context.nav.moves).toEqual([]);
   });
@@ -47,7 +47,7 @@ describe('ChangepasswordPage', () => {
     expect(context.ui.toasts()).toEqual([UNREACHABLE_TEXT]);
     expect(context.ui.alerts()).toEqual([]);
     expect(context.nav.moves).toEqual([]);
-    expect(await context.account.read()).toMatchObject({ username: 'ayesha' });
+    expect(await storedAccount(context)).toMatchObject({ username: 'ayesha' });
     expect([page.old, page.new_password, page.confirm_new_password]).toEqual(['old-pass', 'n3w-Pass', 'n3w-Pass']);
   });
 });

@@ -7,8 +7,6 @@ import { InFlight } from '../shared/InFlight';
 import { isRefusal, isSuccess, refusalText } from '../../service/replies';
 
 export class ChangepasswordPage {
-  usernames = '';
-  passwords = '';
   old = '';
   new_password = '';
   confirm_new_password = '';
@@ -19,12 +17,7 @@ export class ChangepasswordPage {
 
   /** The check only guards the account; nothing of its answer is kept. */
   loaded(): Promise<void> {
-    return refreshAccountStatus(this.context, 'ChangepasswordPage', this, {
-      recordRead: (record) => {
-        this.usernames = record.username ?? '';
-        this.passwords = record.password ?? '';
-      },
-    });
+    return refreshAccountStatus(this.context, 'ChangepasswordPage', this);
   }
 
   /** Sends the three passwords as typed; the service judges them. */
@@ -34,7 +27,7 @@ export class ChangepasswordPage {
 
   private async sendChange(): Promise<void> {
     const { ui, api } = this.context;
-    const changed = await underIndicator(ui, () => api.getchangepassword(this.usernames, this.old, this.new_password, this.confirm_new_password), {
+    const changed = await underIndicator(ui, () => api.getchangepassword(this.old, this.new_password, this.confirm_new_password), {
       indicator: 'Please Wait ...',
       failure: this,
     });

@@ -31,7 +31,7 @@ export class ContactsmsPage {
   sendsmsnow(): Promise<void> {
     const { composer } = this;
     return this.inFlight.run('send', () =>
-      composer.send(() => this.context.api.postContactSms(composer.username, composer.password, composer.fields(this.mobile))),
+      composer.send(() => this.context.api.postContactSms(composer.fields(this.mobile))),
     );
   }
 

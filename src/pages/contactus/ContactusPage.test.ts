@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ACCOUNT_KEY } from '../../service/AccountStore';
 import { TransportFailure } from '../../service/http';
-import { json, makeContext } from '../../testing/fakes';
+import { json, makeContext, storedAccount } from '../../testing/fakes';
 import { query, signedIn } from '../../testing/screens';
 import { ContactusPage } from './ContactusPage';
 
@@ -37,7 +37,7 @@ describe('ContactusPage', () => {
     expect([page.errorMessage, page.name]).toEqual(['offline', '']);
     expect(context.ui.alerts()).toEqual([]);
     expect(context.nav.moves).toEqual([]);
-    expect(await context.account.read()).toMatchObject({ username: 'ayesha' });
+    expect(await storedAccount(context)).toMatchObject({ username: 'ayesha' });
   });
 
   it.each([

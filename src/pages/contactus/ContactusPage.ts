@@ -24,13 +24,13 @@ export class ContactusPage extends TextScreen {
   }
 
   async created(): Promise<void> {
-    const { account, api, ui, nav } = this.context;
-    const record = await account.read();
-    if (!record) {
+    const { session, api, ui, nav } = this.context;
+    await session.ready;
+    if (!session.signedIn) {
       nav.setRoot('LoginPage');
       return;
     }
-    const reply = await this.fetch(() => api.getadminDetails(record.username, record.password), { indicator: false });
+    const reply = await this.fetch(() => api.getadminDetails(), { indicator: false });
     if (!reply) return;
     if (isSuccess(reply)) {
       this.name = firstResultText(reply, 'name');

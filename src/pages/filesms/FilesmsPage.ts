@@ -23,7 +23,7 @@ export class FilesmsPage {
     const { composer } = this;
     return this.file.upload(
       'photo',
-      (part) => this.context.api.uploadFileSms(composer.username, composer.password, composer.sender, composer.type, composer.message, part),
+      (part) => this.context.api.uploadFileSms(composer.sender, composer.type, composer.message, part),
       'FilesmsPage',
     );
   }

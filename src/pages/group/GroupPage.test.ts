@@ -38,7 +38,7 @@ describe('GroupPage', () => {
     context.http.on('/add_new_group.php', json(reply));
     await new GroupPage(context).addNewGroup();
     expect(context.ui.events[0]).toMatchObject({ kind: 'prompt', title: 'Add New Group', message: 'Enter A Name For New Group', confirmText: 'Save' });
-    expect(query(context, 0)).toBe('?username=&password=&group=VIP%20%26%20co');
+    expect(query(context, 0)).toBe('?username=ayesha&password=s3cret%26pw&group=VIP%20%26%20co');
     expect(context.ui.alerts()).toEqual([alert]);
     // The answer goes up before the indicator goes.
     expect(context.ui.events.map((event) => event.kind)).toEqual(['prompt', 'loading', 'alert', 'dismiss']);

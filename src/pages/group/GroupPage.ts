@@ -19,7 +19,7 @@ export class GroupPage extends PagedScreen<SavedGroup> {
   }
 
   protected fetchPage(page: number): Promise<PagedReply> {
-    return this.context.api.getGroups(page, this.username, this.password);
+    return this.context.api.getGroups(page);
   }
 
   /** Which file the next "Upload" sends, so it goes into the group meant. */
@@ -60,7 +60,7 @@ export class GroupPage extends PagedScreen<SavedGroup> {
     const { ui, api } = this.context;
     const typed = await ui.prompt('Add New Group', 'Enter A Name For New Group', [{ name: 'group', placeholder: 'Group Name' }], 'Save');
     if (!typed) return;
-    const added = await underIndicator(ui, () => api.getnewGroups(this.username, this.password, typed.group), {
+    const added = await underIndicator(ui, () => api.getnewGroups(typed.group), {
       indicator: 'Please Wait ...',
       failure: this,
       // The service's answer shows before the indicator goes.
@@ -77,7 +77,7 @@ export class GroupPage extends PagedScreen<SavedGroup> {
   private async confirmAndDelete(id: string): Promise<void> {
     const { ui, api } = this.context;
     if (!(await ui.confirm('Are you sure?!', 'You will not be able to recover this data!?'))) return;
-    const deleted = await underIndicator(ui, () => api.getdeleteGroups(this.username, this.password, id), { indicator: false, failure: this });
+    const deleted = await underIndicator(ui, () => api.getdeleteGroups(id), { indicator: false, failure: this });
     if (deleted.ok && announceChange(ui, deleted.reply)) this.reopen();
   }
 
@@ -89,7 +89,7 @@ export class GroupPage extends PagedScreen<SavedGroup> {
   uploadme(id: string): Promise<void> {
     return this.file.upload(
       'file',
-      (part) => this.context.api.uploadGroupContacts(this.username, this.password, id, part),
+      (part) => this.context.api.uploadGroupContacts(id, part),
       'GroupPage',
       'Uploading ... ',
     );

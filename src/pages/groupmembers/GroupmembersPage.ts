@@ -1,6 +1,6 @@
 import type { AppContext } from '../../app/context';
 import { underIndicator } from '../../app/underIndicator';
-import type { ScreenParams } from '../../platform/ports';
+import type { ScreenParams } from '../../app/screenTable';
 import type { PagedReply } from '../../service/replies';
 import { announceChange } from '../shared/changeReply';
 import { InFlight } from '../shared/InFlight';
@@ -31,7 +31,7 @@ export class GroupmembersPage extends PagedScreen<SavedContact> {
   }
 
   protected fetchPage(page: number): Promise<PagedReply> {
-    return this.context.api.getGroupsMembers(this.username, this.password, this.id, page);
+    return this.context.api.getGroupsMembers(this.id, page);
   }
 
   loaded(): Promise<void> {
@@ -62,7 +62,7 @@ export class GroupmembersPage extends PagedScreen<SavedContact> {
       'Save',
     );
     if (!typed) return;
-    const added = await underIndicator(ui, () => api.getnewContacts(this.username, this.password, this.id, typed.name, typed.number), {
+    const added = await underIndicator(ui, () => api.getnewContacts(this.id, typed.name, typed.number), {
       indicator: 'Please Wait ...',
       failure: this,
       // The service's answer shows before the indicator goes.
@@ -78,7 +78,7 @@ export class GroupmembersPage extends PagedScreen<SavedContact> {
   private async confirmAndDelete(memberId: string, group_name: string): Promise<void> {
     const { ui, api } = this.context;
     if (!(await ui.confirm('Are you sure?!', 'You will not be able to recover this data!'))) return;
-    const deleted = await underIndicator(ui, () => api.getdeleteGroupsContacts(this.username, this.password, memberId), { indicator: false, failure: this });
+    const deleted = await underIndicator(ui, () => api.getdeleteGroupsContacts(memberId), { indicator: false, failure: this });
     if (deleted.ok && announceChange(ui, deleted.reply)) this.reopen(group_name);
   }
 }

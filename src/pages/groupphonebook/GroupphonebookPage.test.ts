@@ -15,7 +15,6 @@ describe('GroupphonebookPage', () => {
     context.http.on('/upload_contact_list_android.php', json({ success: 'true', results: [{ messages: '2 contacts added to "Customers".' }] }));
     const page = new GroupphonebookPage(context, params);
     await page.created();
-    await page.loaded();
     page.clickSelectBox(page.picking.contactsFound[1]);
     await page.search('ali');
     page.clickSelectBox(page.picking.contactsFound[0]);
@@ -37,7 +36,6 @@ describe('GroupphonebookPage', () => {
     const context = await signedIn({ addressBook: new FakeAddressBook([ali]) });
     context.http.on('/upload_contact_list_android.php', json(reply));
     const page = new GroupphonebookPage(context, params);
-    await page.loaded();
     await page.test();
     expect(formFields(context.http.requests[0])[0]).toEqual(['data', '[]']);
     expect(context.ui.alerts()).toEqual([{ title: 'Error !', text }]);

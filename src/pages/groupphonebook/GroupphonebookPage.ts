@@ -1,9 +1,9 @@
 import type { AppContext } from '../../app/context';
 import { underIndicator } from '../../app/underIndicator';
-import type { Contact, ScreenParams } from '../../platform/ports';
+import type { ScreenParams } from '../../app/screenTable';
+import type { Contact } from '../../platform/ports';
 import { announceChange } from '../shared/changeReply';
 import { PickingScreen } from '../shared/PickingScreen';
-import { takeCredentials } from '../shared/credentials';
 import { InFlight } from '../shared/InFlight';
 
 /** "number~name": the contact's first number as stored, a tilde, its name; none without a number. */
@@ -15,8 +15,6 @@ export function selectionEntry(contact: Contact): string {
 export class GroupphonebookPage extends PickingScreen {
   readonly id: string;
   readonly group_name: string;
-  username = '';
-  password = '';
   private readonly inFlight = new InFlight();
 
   constructor(
@@ -28,10 +26,6 @@ export class GroupphonebookPage extends PickingScreen {
     this.group_name = typeof params.group_name === 'string' ? params.group_name : '';
   }
 
-  async loaded(): Promise<void> {
-    await takeCredentials(this.context, this);
-  }
-
   /** "Done": the picked contacts go into the group in one request. */
   test(): Promise<void> {
     return this.inFlight.run('import', () => this.importPicked());
@@ -39,7 +33,7 @@ export class GroupphonebookPage extends PickingScreen {
 
   private async importPicked(): Promise<void> {
     const { ui, api, nav } = this.context;
-    const imported = await underIndicator(ui, () => api.postContactList(this.picking.selectedQuestions, this.id, this.username, this.password), {
+    const imported = await underIndicator(ui, () => api.postContactList(this.picking.selectedQuestions, this.id), {
       indicator: 'Please Wait ...',
       // Told by the service client; the selection stays for another try.
       failure: 'told',

@@ -31,7 +31,7 @@ export class GroupsmsPage {
 
   private async loadGroups(): Promise<void> {
     const { composer } = this;
-    const groups = await underIndicator(this.context.ui, () => this.context.api.getGroupsAll(this.page, composer.username, composer.password), {
+    const groups = await underIndicator(this.context.ui, () => this.context.api.getGroupsAll(this.page), {
       indicator: 'Loading Contacts ...',
       failure: composer,
     });
@@ -59,7 +59,7 @@ export class GroupsmsPage {
       return;
     }
     this.ticked = [...this.group];
-    const looked = await underIndicator(ui, () => api.getGroupsContacts(composer.username, composer.password, composer.username, this.ticked.join(',')), {
+    const looked = await underIndicator(ui, () => api.getGroupsContacts(this.ticked.join(',')), {
       indicator: 'Loading Contact List ...',
       failure: composer,
     });
@@ -72,6 +72,6 @@ export class GroupsmsPage {
     if (!isSuccess(lookup)) return;
     this.selected_group_numbers = lookup.results;
     const numbers = Array.isArray(lookup.results) ? lookup.results.map(asText).join(',') : asText(lookup.results);
-    await composer.send(() => api.postSms(composer.username, composer.password, composer.fields(numbers), 'AndroidGroupSMS'), undefined, 'Sending SMS Now ...');
+    await composer.send(() => api.postSms(composer.fields(numbers), 'AndroidGroupSMS'), undefined, 'Sending SMS Now ...');
   }
 }

@@ -19,7 +19,7 @@ export class HistoryPage extends PagedScreen<SentLogRow> {
   }
 
   protected async fetchPage(page: number): Promise<PagedReply> {
-    const reply = await this.context.api.getUsers(page, this.username, this.password);
+    const reply = await this.context.api.getUsers(page);
     // Rows are only shown: frozen, the reactive screen hands them out as they
     // are instead of wrapping each of thousands in a proxy of its own.
     for (const row of resultsOf(reply)) Object.freeze(row);

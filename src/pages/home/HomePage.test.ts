@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { json, makeContext, signIn } from '../../testing/fakes';
-import { expectSignOutKeepingMasks } from '../../testing/screens';
-import { HOME_TILES, HomePage } from './HomePage';
+import { HOME_TILES } from '../../app/screenTable';
+import { ACCOUNT_KEY } from '../../service/AccountStore';
+import { json, makeContext, MemoryStore, signIn } from '../../testing/fakes';
+import { expectSignOutKeepingMasks, signedIn } from '../../testing/screens';
+import { HomePage } from './HomePage';
 
 const status = { success: 'true', results: [], balance: '1500', currency: 'PKR', sender_type: '0' };
 
@@ -21,22 +23,23 @@ describe('HomePage', () => {
     expect(context.ui.events).toEqual([]);
   });
 
-  it('with the marker stored greets nobody, and the refusal signs out with the service text', async () => {
-    const context = makeContext();
-    await context.account.writeLoggedOut();
-    context.http.on('/sender_id_android.php', json({ success: 'false', results: [{ error: 'Invalid username or password' }] }));
-    const page = new HomePage(context);
-    await page.created();
-    expect(page.client_name).toBe('');
-    expect(context.ui.alerts()).toEqual([{ title: 'Error !', text: 'Invalid username or password' }]);
-    expect(context.nav.root()).toBe('LoginPage');
-  });
-
-  it('with nothing stored goes to the login screen without a request', async () => {
-    const context = makeContext();
+  it.each([
+    ['nothing stored', new MemoryStore()],
+    ['the logged-out marker stored', new MemoryStore([[ACCOUNT_KEY, { logout: 'yes' }]])],
+  ])('with %s goes to the login screen without a request', async (_case, store) => {
+    const context = makeContext(undefined, {}, { store });
     await new HomePage(context).created();
     expect(context.nav.root()).toBe('LoginPage');
     expect(context.http.requests).toEqual([]);
+  });
+
+  it('a refusal of the account signs out with the service text', async () => {
+    const context = await signedIn();
+    context.http.on('/sender_id_android.php', json({ success: 'false', results: [{ error: 'Invalid username or password' }] }));
+    await new HomePage(context).created();
+    expect(context.ui.alerts()).toEqual([{ title: 'Error !', text: 'Invalid username or password' }]);
+    expect(context.nav.root()).toBe('LoginPage');
+    expect(context.session.signedIn).toBe(false);
   });
 
   it('has four rows of three tiles; each opens its screen as the root', () => {
@@ -48,10 +51,9 @@ describe('HomePage', () => {
       'SinglesmsPage', 'BulksmsPage', 'FilesmsPage', 'GroupsmsPage', 'PersonalizedsmsPage', 'ContactsmslistPage',
       'MarketingPage', 'HistoryPage', 'GroupPage', 'OrdernowtabsPage', 'ContactusPage',
     ]);
-    expect(HOME_TILES.filter((tile) => tile.iconOnly).map((tile) => tile.label.join('/'))).toEqual(['Contact Us', 'Logout']);
   });
 
   it('the logout tile writes the marker only, drops the password and keeps the mask list', async () => {
-    await expectSignOutKeepingMasks(async (context) => new HomePage(context).open(HOME_TILES[11]));
+    await expectSignOutKeepingMasks(async (context) => new HomePage(context).open(HOME_TILES.at(-1)!));
   });
 });

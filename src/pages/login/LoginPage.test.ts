@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ACCOUNT_KEY, MASK_KEY } from '../../service/AccountStore';
 import { TransportFailure } from '../../service/http';
-import { formFields, json, makeContext, settle, signIn } from '../../testing/fakes';
-import { screenPath } from '../../app/screens';
-import { LoginPage, VISITOR_LINKS } from './LoginPage';
+import { formFields, json, makeContext, MemoryStore, settle, storedAccount } from '../../testing/fakes';
+import { LoginPage } from './LoginPage';
 
 const accepted = {
   success: 'true',
@@ -29,7 +28,7 @@ describe('LoginPage', () => {
     expect(context.http.paths()).toEqual(['/web_distributor/android/check_login.php', '/web_distributor/android/sender_id_android.php']);
     expect(formFields(context.http.requests[0])).toEqual([['username', 'ayesha'], ['password', 'pw&1']]);
     expect(new URL(context.http.requests[1].url).search).toBe('?username=ayesha&password=pw%261');
-    expect(await context.account.read()).toEqual({ username: 'Ayesha', password: 'pw&1', name: 'Ayesha Khan', sender_type: '1' });
+    expect(await storedAccount(context)).toEqual({ username: 'Ayesha', password: 'pw&1', name: 'Ayesha Khan', sender_type: '1' });
     expect(context.store.values.get(MASK_KEY)).toEqual({ success: 'false', results: [{ error: 'x' }] });
     expect(context.nav.moves).toEqual([{ kind: 'root', screen: 'HomePage', params: undefined }]);
     expect(context.ui.events).toEqual([{ kind: 'loading', text: 'Please Wait ...' }, { kind: 'dismiss', text: 'Please Wait ...' }]);
@@ -82,12 +81,11 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['nothing stored', async () => undefined, []],
-    ['the logged-out marker', async (c: ReturnType<typeof makeContext>) => c.account.writeLoggedOut(), []],
-    ['a signed-in record', async (c: ReturnType<typeof makeContext>) => signIn(c), ['HomePage']],
+    ['nothing stored', async () => new MemoryStore(), []],
+    ['the logged-out marker', async () => new MemoryStore([[ACCOUNT_KEY, { logout: 'yes' }]]), []],
+    ['a signed-in record', async () => new MemoryStore([[ACCOUNT_KEY, { username: 'ayesha', name: 'Ayesha Khan', sender_type: '1' }]]), ['HomePage']],
   ])('when loaded with %s', async (_case, arrange, roots) => {
-    const context = makeContext();
-    await arrange(context);
+    const context = makeContext(undefined, {}, { store: await arrange() });
     await new LoginPage(context).loaded();
     expect(context.nav.moves.map((move) => move.screen)).toEqual(roots);
     expect(context.http.requests).toEqual([]);
@@ -105,9 +103,5 @@ describe('LoginPage', () => {
     expect([page.username, page.password]).toEqual(['ayesha', 'pw&1']);
     expect(context.http.paths()).toEqual(paths);
     if (pending) expect(formFields(context.http.requests[0])).toEqual([['username', 'ayesha'], ['password', 'pw&1']]);
-  });
-
-  it('links to the visitor screens at their registered addresses', () => {
-    expect(VISITOR_LINKS.map((link) => link.path)).toEqual(VISITOR_LINKS.map((link) => screenPath(link.screen)));
   });
 });

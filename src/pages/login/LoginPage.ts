@@ -1,22 +1,9 @@
 import type { AppContext } from '../../app/context';
 import { underIndicator } from '../../app/underIndicator';
-import { isSignedIn } from '../../service/AccountStore';
+import type { PlainScreen } from '../../app/screenTable';
 import { asText, firstResultText, isRefusal, isSuccess, refusalText } from '../../service/replies';
 
 const LOGIN_SOMETHING_WRONG = 'Something Going Wrong, Please Try Again';
-
-/**
- * The visitor's screens offered under "Log In"; each opens as the root, as
- * its address opens it. The addresses are the registry's (a test holds them
- * to it; the registry itself loads this screen, so it is not imported here).
- */
-export const VISITOR_LINKS = [
-  { label: 'Create account', screen: 'RegisterPage', path: '/register' },
-  { label: 'Forgot password?', screen: 'ForgotPage', path: '/forgot' },
-  { label: 'SMS packages', screen: 'SmspackagesPage', path: '/smspackages' },
-] as const;
-
-export type VisitorScreen = (typeof VISITOR_LINKS)[number]['screen'];
 
 export class LoginPage {
   username = '';
@@ -26,8 +13,9 @@ export class LoginPage {
 
   /** A customer still signed in goes straight on to the home screen. */
   async loaded(): Promise<void> {
-    const record = await this.context.account.read();
-    if (isSignedIn(record)) this.context.nav.setRoot('HomePage');
+    const { session, nav } = this.context;
+    await session.ready;
+    if (session.signedIn) nav.setRoot('HomePage');
   }
 
   /** Takes over what was typed into the page's own login form before the app had loaded, and a "Log In" tapped there. */
@@ -37,12 +25,12 @@ export class LoginPage {
     if (typed.pending) void this.login();
   }
 
-  open(screen: VisitorScreen): void {
+  open(screen: PlainScreen): void {
     this.context.nav.setRoot(screen);
   }
 
   async login(): Promise<void> {
-    const { api, account, ui, nav } = this.context;
+    const { api, session, ui, nav } = this.context;
     const typedName = this.username;
     const typedPassword = this.password;
     const checked = await underIndicator(ui, () => api.checkLogin(typedName, typedPassword), {
@@ -55,7 +43,8 @@ export class LoginPage {
     const username = firstResultText(reply, 'username');
     const password = firstResultText(reply, 'password');
     if (isSuccess(reply) && username !== '' && password !== '') {
-      const written = account.write({
+      // Signed in for this window at once; storing it on the device follows.
+      const written = session.signIn({
         username,
         password,
         name: firstResultText(reply, 'name'),
@@ -63,8 +52,8 @@ export class LoginPage {
       });
       // The sender-id reply is kept for later screens; the customer does not wait for it.
       api
-        .getuserDetails(typedName, typedPassword)
-        .then((maskReply) => account.writeMaskList(maskReply))
+        .getuserDetails({ username: typedName, password: typedPassword })
+        .then((maskReply) => session.keepMasks(maskReply))
         .catch(() => undefined);
       nav.setRoot('HomePage');
       await written;

@@ -60,7 +60,7 @@ export class MarketingPage {
     if (!this.limit) this.numberlimit = '';
     const msgtypes = composer.type ? 'unicode' : 'text';
     const fields = { sender: composer.sender, group: this.cities.chosen.join(','), restrict: this.numberlimit, message: composer.message, msgtypes };
-    const sent = await underIndicator(ui, () => api.postAreaSms(composer.username, composer.password, fields), {
+    const sent = await underIndicator(ui, () => api.postAreaSms(fields), {
       indicator: 'Sending SMS Now ...',
       // The service client has told the customer the message may not have gone out.
       failure: 'told',

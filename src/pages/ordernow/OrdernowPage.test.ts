@@ -113,7 +113,6 @@ describe('OrdernowPage', () => {
 
   it('"Proceed" with a receipt sends once while it is on its way; after it ends it works again', async () => {
     const context = await signedIn();
-    await context.account.read();
     await expectOneAtATime(context, '/deposit_details_android.php', { status: 200, statusText: 'OK', body: 'Thank you!' }, (context) => {
       const page = new OrdernowPage(context, () => 0);
       page.myphoto = 'data:image/jpeg;base64,/9j/2Q==';

@@ -48,7 +48,7 @@ export class OrdernowPage extends PagedScreen<Invoice> {
   }
 
   protected fetchPage(page: number): Promise<PagedReply> {
-    return this.context.api.getinvoices(page, this.username, this.password);
+    return this.context.api.getinvoices(page);
   }
 
   loaded(): Promise<void> {
@@ -99,7 +99,7 @@ export class OrdernowPage extends PagedScreen<Invoice> {
     const sent = await underIndicator(
       ui,
       () =>
-        api.uploadDepositSlip(this.username, this.password, depositdetails, asText(id), asText(price), {
+        api.uploadDepositSlip(depositdetails, asText(id), asText(price), {
           field: 'file',
           fileName: `myImage_${Math.floor(this.random() * 100)}.jpg`,
           contentType: 'image/jpeg',

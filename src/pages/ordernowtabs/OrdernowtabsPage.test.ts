@@ -15,7 +15,7 @@ describe('OrdernowtabsPage', () => {
     orderTab.context.nav.setRoot('OrdernowPage');
     expect(orderTab.stack.top()?.screen).toBe('OrdernowPage');
     expect(invoiceTab.stack.top()?.id).toBe(firstInvoices);
-    expect(context.nav.moves).toEqual([]);
+    expect(context.nav.moves.filter((move) => move.kind !== 'step')).toEqual([]);
     tabs.select(0);
     tabs.select(1);
     expect(tabs.opened[1]).toBe(orderTab);
@@ -44,6 +44,28 @@ describe('OrdernowtabsPage', () => {
     expect(tabs.opened[1]!.stack.top()!.id).toBe(form);
 
     expect(invoices.tabs?.show('HomePage')).toBe(false);
-    expect([tabs.selected, context.nav.moves]).toEqual([1, []]);
+    expect([tabs.selected, context.nav.moves.filter((move) => move.kind !== 'step')]).toEqual([1, []]);
+  });
+
+  it('a tab chosen is a step that Back undoes, and a screen opened on a step shows its tab', () => {
+    const context = makeContext();
+    const tabs = new OrdernowtabsPage(context);
+    tabs.created();
+    tabs.choose(2);
+    tabs.choose(2);
+    tabs.choose(1);
+    expect(context.nav.moves).toEqual([
+      { kind: 'step', state: '' },
+      { kind: 'step', state: '2' },
+      { kind: 'step', state: '1' },
+    ]);
+    context.nav.restore?.('2');
+    expect(tabs.selected).toBe(2);
+    context.nav.restore?.('');
+    expect(tabs.selected).toBe(0);
+
+    const reopened = new OrdernowtabsPage(makeContext(), undefined, '2');
+    reopened.created();
+    expect([reopened.selected, reopened.opened[2]?.stack.top()?.screen]).toEqual([2, 'PaymentsPage']);
   });
 });

@@ -1,10 +1,11 @@
 import type { AppContext, Tabs } from '../../app/context';
+import type { ScreenName } from '../../app/screenTable';
 import { ScreenStack, TabNav } from '../../app/ScreenStack';
 
 export interface OrderTab {
   title: string;
   icon: string;
-  screen: string;
+  screen: ScreenName;
 }
 
 export const ORDER_TABS: readonly OrderTab[] = [
@@ -14,6 +15,12 @@ export const ORDER_TABS: readonly OrderTab[] = [
 ];
 
 const TAB_SCREENS = ORDER_TABS.map((tab) => tab.screen);
+
+/** The tab a step names; the first for '' or anything unknown. */
+function tabAt(state: string): number {
+  const index = Number(state);
+  return Number.isInteger(index) && index >= 0 && index < ORDER_TABS.length ? index : 0;
+}
 
 /** One tab: its own stack of screens and the context its screens get. */
 export interface OpenTab {
@@ -32,17 +39,29 @@ export class OrdernowtabsPage {
   /** Tabs are built when first selected, so each screen loads when it is first shown. */
   opened: (OpenTab | undefined)[] = [undefined, undefined, undefined];
 
+  /** `opened`: the tab the screen was last left on ('' for the first), as Back or a reload finds it again. */
   constructor(
     private readonly context: AppContext,
     private readonly newStack: () => ScreenStack = () => new ScreenStack(),
+    private readonly openedOn = '',
   ) {}
 
   /**
    * The first tab, opened once the view has the screen: its screens' `tabs`
    * then call this screen as the view sees it, so a tab they select shows.
+   * Back after another tab was chosen returns to the tab before.
    */
   created(): void {
-    this.select(0);
+    const restore = (state: string) => this.select(tabAt(state));
+    this.context.nav.step(this.openedOn, restore);
+    this.select(tabAt(this.openedOn));
+  }
+
+  /** A tab chosen by the customer: a step that Back undoes. */
+  choose(index: number): void {
+    if (index === this.selected) return;
+    this.select(index);
+    this.context.nav.step(index === 0 ? '' : String(index), (state) => this.select(tabAt(state)));
   }
 
   select(index: number): void {
@@ -57,10 +76,10 @@ export class OrdernowtabsPage {
   }
 
   /** The tab of `screen`, with that screen at its root if the tab had moved on from it. */
-  show(screen: string): boolean {
+  show(screen: ScreenName): boolean {
     const index = TAB_SCREENS.indexOf(screen);
     if (index < 0) return false;
-    this.select(index);
+    this.choose(index);
     const { stack } = this.opened[index]!;
     if (stack.entries.length !== 1 || stack.top()?.screen !== screen) stack.setRoot(screen);
     return true;

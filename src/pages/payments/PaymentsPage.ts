@@ -1,6 +1,5 @@
 import type { AppContext } from '../../app/context';
 import { rowsOf } from '../../service/replies';
-import { takeCredentials } from '../shared/credentials';
 import { TextScreen } from '../shared/TextScreen';
 
 /** Where to pay: a bank account and two mobile wallets, each with its picture. */
@@ -68,11 +67,9 @@ export function paymentCards(row: PaymentDetails): PaymentCard[] {
 }
 
 export class PaymentsPage extends TextScreen {
-  /** "yes" once the account record has been read: the menu button shows then. */
+  /** "yes" once a signed-in account is found: the menu button shows then. */
   payment_login: string | undefined = undefined;
   users: PaymentDetails[] = [];
-  username = '';
-  password = '';
 
   constructor(context: AppContext) {
     super(context);
@@ -90,9 +87,10 @@ export class PaymentsPage extends TextScreen {
   }
 
   async loaded(): Promise<void> {
-    if (!(await takeCredentials(this.context, this))) return;
+    await this.context.session.ready;
+    if (!this.context.session.signedIn) return;
     this.payment_login = 'yes';
-    const reply = await this.fetch(() => this.context.api.getpayments(this.username, this.password), { indicator: 'Please Wait ...' });
+    const reply = await this.fetch(() => this.context.api.getpayments(), { indicator: 'Please Wait ...' });
     if (reply) this.users = rowsOf(reply) as PaymentDetails[];
   }
 

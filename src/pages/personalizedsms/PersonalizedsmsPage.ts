@@ -26,7 +26,7 @@ export class PersonalizedsmsPage {
     const { composer } = this;
     return this.file.upload(
       'file',
-      (part) => this.context.api.uploadPersonalizedSms(composer.username, composer.password, this.duplicate, composer.sender, composer.message, part),
+      (part) => this.context.api.uploadPersonalizedSms(this.duplicate, composer.sender, composer.message, part),
       'PersonalizedsmsPage',
     );
   }

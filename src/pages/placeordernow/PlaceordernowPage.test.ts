@@ -22,10 +22,8 @@ describe('PlaceordernowPage', () => {
 
   it('orders with the account record credentials, the package under "package"; then the tab shows the invoices', async () => {
     const context = await signedIn();
-    await context.account.writeMaskList({ success: 'true', results: [] });
     context.http.on('/invoice_place.php', json({ success: 'true', results: [{ messages: 'Order placed as invoice 14.' }] }));
     const page = Object.assign(new PlaceordernowPage(context), filled);
-    await page.loaded();
     await page.ordernow();
     expect(new URL(context.http.requests[0].url).search).toBe(
       '?username=ayesha&password=s3cret%26pw&address=Mall%20Road&province=Punjab&country=Pakistan&email=ali%40example.com&package=Gold&price=1500&sms=10000&name=Ali',
@@ -49,7 +47,6 @@ describe('PlaceordernowPage', () => {
 
   it('"Order Now" sends once while it is on its way; after it ends it works again', async () => {
     const context = await signedIn();
-    await context.account.read();
     await expectOneAtATime(context, '/invoice_place.php', json({ success: 'true', results: [{ messages: 'Placed.' }] }), (context) => {
       const page = Object.assign(new PlaceordernowPage(context), filled);
       return () => page.ordernow();

@@ -1,7 +1,6 @@
 import type { AppContext } from '../../app/context';
 import { underIndicator } from '../../app/underIndicator';
 import { announceChange } from '../shared/changeReply';
-import { takeCredentials } from '../shared/credentials';
 import { InFlight } from '../shared/InFlight';
 
 type OrderField = 'name' | 'address' | 'province' | 'country' | 'email' | 'packages' | 'price' | 'sms';
@@ -27,17 +26,10 @@ export class PlaceordernowPage {
   packages = '';
   price = '';
   sms = '';
-  username = '';
-  password = '';
   errorMessage = '';
   private readonly inFlight = new InFlight();
 
   constructor(private readonly context: AppContext) {}
-
-  /** The order carries the account record's credentials, like its sibling tabs. */
-  async loaded(): Promise<void> {
-    await takeCredentials(this.context, this);
-  }
 
   ordernow(): Promise<void> {
     return this.inFlight.run('order', () => this.placeOrder());
@@ -60,7 +52,7 @@ export class PlaceordernowPage {
       sms: this.sms,
       name: this.name,
     };
-    const placed = await underIndicator(ui, () => api.getaddinvoices(this.username, this.password, order), { indicator: 'Please Wait ...', failure: this });
+    const placed = await underIndicator(ui, () => api.getaddinvoices(order), { indicator: 'Please Wait ...', failure: this });
     // In this tab only: the invoice list takes the form's place.
     if (placed.ok && announceChange(ui, placed.reply)) nav.setRoot('OrdernowPage');
   }

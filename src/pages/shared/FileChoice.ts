@@ -5,6 +5,7 @@ import type { PickedFile } from '../../platform/ports';
 import type { FilePart } from '../../service/http';
 import { underIndicator } from '../../app/underIndicator';
 import { InFlight } from './InFlight';
+import type { PlainScreen } from '../../app/screenTable';
 
 export class FileChoice {
   /** The picked file; its name is the location text shown and sent. */
@@ -38,11 +39,11 @@ export class FileChoice {
    * `screen` afresh, a failed one keeps every entry. A second tap while
    * the file is on its way does nothing.
    */
-  upload(field: string, send: (file: FilePart) => Promise<string>, screen: string, indicatorText = 'Uploading...'): Promise<void> {
+  upload(field: string, send: (file: FilePart) => Promise<string>, screen: PlainScreen, indicatorText = 'Uploading...'): Promise<void> {
     return this.inFlight.run('upload', () => this.sendFile(field, send, screen, indicatorText));
   }
 
-  private async sendFile(field: string, send: (file: FilePart) => Promise<string>, screen: string, indicatorText: string): Promise<void> {
+  private async sendFile(field: string, send: (file: FilePart) => Promise<string>, screen: PlainScreen, indicatorText: string): Promise<void> {
     const { ui, nav } = this.context;
     const file = this.part(field);
     if (!file) {

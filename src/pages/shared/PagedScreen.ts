@@ -1,27 +1,25 @@
-// What every screen of a paged list offers: the account's credentials taken
-// when it opens, page 1 asked for with them, the further pages as the
-// load-more row asks for them, and the same opening again when the customer
-// pulls the list down. A screen says which list it shows.
+// What every screen of a paged list offers: page 1 asked for when it opens,
+// the further pages as the load-more row asks for them, and the same opening
+// again when the customer pulls the list down. A screen says which list it
+// shows; the service client adds the account's credentials.
 import type { AppContext } from '../../app/context';
 import type { PagedReply } from '../../service/replies';
-import { takeCredentials } from './credentials';
 import { PagedList } from './PagedList';
 
 export abstract class PagedScreen<Row> {
   readonly list: PagedList<Row>;
-  username = '';
-  password = '';
 
   protected constructor(protected readonly context: AppContext) {
     this.list = new PagedList(context, (page) => this.fetchPage(page));
   }
 
-  /** One page of the screen's list, asked for with the credentials taken. */
+  /** One page of the screen's list. */
   protected abstract fetchPage(page: number): Promise<PagedReply>;
 
-  /** The credentials, then page 1; with nothing stored nothing is asked for. */
+  /** Page 1; with nobody signed in nothing is asked for. */
   protected async open(): Promise<void> {
-    if (!(await takeCredentials(this.context, this))) return;
+    await this.context.session.ready;
+    if (!this.context.session.signedIn) return;
     await this.list.first();
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SEND_UNCERTAIN_TEXT, TransportFailure } from '../../service/http';
 import { makeContext } from '../../testing/fakes';
-import { opened, SMS_SENT, SMS_REFUSED } from '../../testing/screens';
+import { opened, signedIn, SMS_SENT, SMS_REFUSED } from '../../testing/screens';
 import { SinglesmsPage } from './SinglesmsPage';
 
 describe('SinglesmsPage', () => {
@@ -84,10 +84,18 @@ describe('SinglesmsPage', () => {
     expect(context.http.requests).toHaveLength(2);
   });
 
-  it('sends even before the account status and with every field empty', async () => {
+  it('sends even before the account status and with every field empty, with the session\'s credentials', async () => {
+    const context = await signedIn();
+    context.http.on('/sms.php', SMS_REFUSED);
+    await new SinglesmsPage(context).sendsmsnow();
+    expect(new URL(context.http.requests[0].url).search).toBe('?username=ayesha&password=s3cret%26pw&sender=&mobile=&message=&type=text&method=Android');
+  });
+
+  it('with nobody signed in sends nothing: no request leaves without credentials', async () => {
     const context = makeContext();
     context.http.on('/sms.php', SMS_REFUSED);
     await new SinglesmsPage(context).sendsmsnow();
-    expect(new URL(context.http.requests[0].url).search).toBe('?username=&password=&sender=&mobile=&message=&type=text&method=Android');
+    expect(context.http.requests).toEqual([]);
+    expect(context.ui.openIndicators()).toBe(0);
   });
 });

@@ -19,7 +19,7 @@ export class SinglesmsPage {
     const { composer } = this;
     return this.inFlight.run('send', () =>
       composer.send(
-        () => this.context.api.getsendsms(composer.username, composer.password, composer.fields(this.mobile)),
+        () => this.context.api.getsendsms(composer.fields(this.mobile)),
         () => (this.mobile = ''),
       ),
     );

@@ -1,17 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { json, makeContext, signIn, type TestContext } from '../../testing/fakes';
+import { ACCOUNT_KEY } from '../../service/AccountStore';
+import { json, makeContext, MemoryStore, signIn } from '../../testing/fakes';
 import { SmspackagesPage } from './SmspackagesPage';
 
 describe('SmspackagesPage', () => {
   const packages = json({ success: 'true', results: [{ package: 'Gold', credit: '10000', price: '1500', masking: 'Yes', validity: '1 Year' }, { package: 'Lite', masking: 'yes' }] });
 
   it.each([
-    ['nothing stored: a visitor', async () => undefined, 'no'],
-    ['the logged-out marker: a visitor', async (context: TestContext) => context.account.writeLoggedOut(), 'no'],
-    ['a signed-in customer', async (context: TestContext) => signIn(context), 'yes'],
+    ['nothing stored: a visitor', () => makeContext(), 'no'],
+    ['the logged-out marker: a visitor', () => makeContext(undefined, {}, { store: new MemoryStore([[ACCOUNT_KEY, { logout: 'yes' }]]) }), 'no'],
+    ['a signed-in customer', async () => {
+      const context = makeContext();
+      await signIn(context);
+      return context;
+    }, 'yes'],
   ])('%s', async (_case, arrange, login) => {
-    const context = makeContext();
-    await arrange(context);
+    const context = await arrange();
     context.http.on('/packages.php', packages);
     const page = new SmspackagesPage(context);
     expect(page.pricing_login).toBeUndefined();

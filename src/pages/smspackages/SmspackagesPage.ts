@@ -30,8 +30,9 @@ export class SmspackagesPage extends TextScreen {
   }
 
   private async readWhoAsks(): Promise<void> {
-    const record = await this.context.account.read();
-    this.pricing_login = record?.username ? 'yes' : 'no';
+    const { session } = this.context;
+    await session.ready;
+    this.pricing_login = session.current?.username ? 'yes' : 'no';
   }
 
   private async readPackages(): Promise<void> {

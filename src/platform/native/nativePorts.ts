@@ -9,6 +9,7 @@ import { NativeAddressBook } from './NativeAddressBook';
 import { NativeCredentialVault } from './NativeCredentialVault';
 import { NativeDeviceChrome } from './NativeDeviceChrome';
 import { NativeMediaPicker } from './NativeMediaPicker';
+import { NativeSystemBack } from './NativeSystemBack';
 import { PreferencesStore } from './PreferencesStore';
 
 export function nativePorts(): DevicePorts {
@@ -23,5 +24,6 @@ export function nativePorts(): DevicePorts {
     clock: new WebClock(),
     clipboard: new WebClipboard(),
     chrome: new NativeDeviceChrome(),
+    systemBack: new NativeSystemBack(),
   };
 }

@@ -1,5 +1,6 @@
 // The browser's implementations of every device port.
 import type { DevicePorts } from '../ports';
+import { BroadcastSessionChannel } from './BroadcastSessionChannel';
 import { ConsoleLog } from './ConsoleLog';
 import { FetchHttp } from './FetchHttp';
 import { IndexedDbStore } from './IndexedDbStore';
@@ -23,5 +24,6 @@ export function webPorts(): DevicePorts {
     clock: new WebClock(),
     clipboard: new WebClipboard(),
     chrome: new WebDeviceChrome(),
+    sessionChannel: new BroadcastSessionChannel(),
   };
 }

@@ -69,13 +69,13 @@ describe('MessageComposer', () => {
     expect(composer.senderControl).toBe(control);
   });
 
-  it('takes credentials, masks and the balance line when loaded', async () => {
+  it('takes masks and the balance line when loaded, asking with the session\'s credentials', async () => {
     const context = makeContext();
     await signIn(context);
     context.http.on('/sender_id_android.php', json({ success: 'true', results: [{ sender_id: 'SHOP' }, { sender_id: 'INFO' }], balance: '99', currency: 'PKR', sender_type: '2' }));
     const composer = new MessageComposer(context);
     await composer.loaded('SinglesmsPage');
-    expect([composer.username, composer.password]).toEqual(['ayesha', 's3cret&pw']);
+    expect(new URL(context.http.requests[0].url).search).toBe('?username=ayesha&password=s3cret%26pw');
     expect(composer.maskNames).toEqual(['SHOP', 'INFO']);
     expect(composer.senderControl).toBe('mask');
     expect(composer.balance).toBe('Balance: 99 PKR');

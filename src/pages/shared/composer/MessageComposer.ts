@@ -28,8 +28,6 @@ export class MessageComposer {
   currency = '';
   balance = '';
   errorMessage = '';
-  username = '';
-  password = '';
 
   /** `unicodeToggle` false: a screen whose message always has the text limit and no "Unicode" toggle. */
   constructor(
@@ -89,15 +87,9 @@ export class MessageComposer {
     this.message = limitText(this.message, next, this.limit);
   }
 
-  /** Reads the credentials and runs the account-status check of the screen. */
+  /** Runs the account-status check of the screen. */
   loaded(screen: AccountStatusScreen, hooks: { requestSent?: () => void } = {}): Promise<void> {
-    return refreshAccountStatus(this.context, screen, this, {
-      recordRead: (record) => {
-        this.username = record.username ?? '';
-        this.password = record.password ?? '';
-      },
-      requestSent: hooks.requestSent,
-    });
+    return refreshAccountStatus(this.context, screen, this, { requestSent: hooks.requestSent });
   }
 
   /** What a send carries from the composer; the message type follows the toggle alone. */

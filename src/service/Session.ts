@@ -1,0 +1,229 @@
+// The signed-in account, held once for the whole app: the service client
+// fills every request's credentials from it, and screens ask it only for what
+// they show (the name, the sender type). It is read from the account store at
+// start-up and written back at sign-in and logout. When the store cannot keep
+// it (private browsing, no space), the account lives in this window only, and
+// the customer is told so once.
+//
+// Other windows of the app share the store: what they do to the account
+// reaches this one through the session channel, and before every request the
+// store is asked whether another window has changed it meanwhile, so nothing
+// is ever sent for one account under another's name.
+import type { SessionChannel, SessionNews } from '../platform/ports';
+import { isSignedIn, type AccountRecord, type AccountStore, type SignedInRecord } from './AccountStore';
+import type { ServiceReply } from './replies';
+
+export interface Credentials {
+  username: string;
+  password: string;
+}
+
+/** What a screen may know of the account: everything but the password. */
+export interface AccountView {
+  username: string;
+  name: string;
+  sender_type: string;
+}
+
+/** A request for the account asked for with nobody signed in: it never leaves. */
+export class NotSignedIn extends Error {
+  constructor() {
+    super('Nobody is signed in');
+    this.name = 'NotSignedIn';
+  }
+}
+
+export const NOT_REMEMBERED_TEXT =
+  'Vexora cannot remember your sign-in in this browser (private browsing or no space). You will need to sign in again next time.';
+
+/** How the account changed under this window: another window signed out, or in as someone else. */
+export type SessionChange = { kind: 'signed-out' } | { kind: 'switched'; name: string };
+
+export interface SessionOptions {
+  /** Reaches the app's other windows; absent where there are none. */
+  channel?: SessionChannel;
+  /** Tells the customer something about their sign-in (once per problem). */
+  tell: (text: string) => void;
+  /** Where failures that only a developer needs go. */
+  log?: (line: string) => void;
+}
+
+export class Session {
+  private account: SignedInRecord | undefined;
+  private masks: ServiceReply | undefined;
+  /** False once the store has failed: from then on this window alone holds the account. */
+  private remembered = true;
+  private toldNotRemembered = false;
+  /** Counts this window's own sign-ins and sign-outs, so a read of the store they overtook is not taken up. */
+  private generation = 0;
+  private readonly listeners: ((change: SessionChange) => void)[] = [];
+  /** Settles once the stored account has been read at start-up. */
+  readonly ready: Promise<void>;
+
+  constructor(
+    private readonly store: AccountStore,
+    private readonly options: SessionOptions,
+  ) {
+    this.ready = this.load();
+    options.channel?.listen((news) => void this.heard(news));
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const record = await this.store.read();
+      if (this.account === undefined && isSignedIn(record)) this.account = signedInRecord(record!);
+    } catch (failure) {
+      // Nothing readable: signed out, and sign-in will say that it cannot be remembered.
+      this.log('The account could not be read', failure);
+    }
+  }
+
+  get signedIn(): boolean {
+    return this.account !== undefined;
+  }
+
+  /** The account as screens may see it; undefined when nobody is signed in. */
+  get current(): AccountView | undefined {
+    const account = this.account;
+    return account && { username: account.username, name: account.name, sender_type: account.sender_type };
+  }
+
+  /** Whether the account is kept on the device, or in this window alone. */
+  get isRemembered(): boolean {
+    return this.remembered;
+  }
+
+  /**
+   * Signs the account in for this window at once, and keeps it on the
+   * device; when the device cannot keep it, the customer is told, once.
+   */
+  async signIn(record: SignedInRecord): Promise<void> {
+    this.generation++;
+    this.account = { ...record };
+    this.masks = undefined;
+    try {
+      await this.store.write(record);
+      this.remembered = true;
+    } catch (failure) {
+      this.forgetStore('The sign-in could not be stored', failure);
+    }
+    this.options.channel?.post({ kind: 'signed-in', username: record.username });
+  }
+
+  /** Keeps the sender-id reply that followed the sign-in. */
+  async keepMasks(reply: ServiceReply): Promise<void> {
+    this.masks = reply;
+    if (!this.remembered) return;
+    try {
+      await this.store.writeMaskList(reply);
+    } catch (failure) {
+      this.log('The sender ids could not be stored', failure);
+    }
+  }
+
+  /** The sender-id reply kept at the last sign-in, this window's or the store's. */
+  async keptMasks(): Promise<unknown> {
+    if (this.masks !== undefined) return this.masks;
+    try {
+      return await this.store.readMaskList();
+    } catch (failure) {
+      this.log('The sender ids could not be read', failure);
+      return undefined;
+    }
+  }
+
+  /** Signs out here and on the device; other windows follow. */
+  async signOut(): Promise<void> {
+    this.generation++;
+    this.account = undefined;
+    try {
+      await this.store.writeLoggedOut();
+    } catch (failure) {
+      // Signed out here all the same; the device may still hold the account, so it is no longer trusted.
+      this.log('The sign-out could not be stored', failure);
+      this.remembered = false;
+    }
+    this.options.channel?.post({ kind: 'signed-out' });
+  }
+
+  /**
+   * The credentials a request for the account carries, as the account
+   * stands now, also after a change made in another window.
+   */
+  async credentials(): Promise<Credentials> {
+    await this.ready;
+    if (this.remembered && this.account) await this.followStore();
+    const account = this.account;
+    if (!account) throw new NotSignedIn();
+    return { username: account.username, password: account.password };
+  }
+
+  /** Told of every change made to the account by another window. */
+  onChange(listener: (change: SessionChange) => void): void {
+    this.listeners.push(listener);
+  }
+
+  private async heard(news: SessionNews): Promise<void> {
+    await this.ready;
+    if (news.kind === 'signed-out') {
+      if (!this.account) return;
+      this.account = undefined;
+      this.emit({ kind: 'signed-out' });
+      return;
+    }
+    if (this.account?.username === news.username && !this.remembered) return;
+    await this.followStore();
+  }
+
+  /** Takes up what another window stored; a window that cannot read it signs out rather than guess. */
+  private async followStore(): Promise<void> {
+    const generation = this.generation;
+    let stored: AccountRecord | undefined;
+    try {
+      // The user name alone tells whether anything changed; the password is read only when it did.
+      const who = await this.store.storedUsername();
+      if (who !== undefined && who === this.account?.username) return;
+      stored = who === undefined ? undefined : await this.store.read();
+    } catch (failure) {
+      this.log('The account could not be read', failure);
+      if (this.remembered) return;
+      stored = undefined;
+    }
+    // This window signed in or out meanwhile: what it did is newer than what was read.
+    if (generation !== this.generation) return;
+    const before = this.account;
+    if (!isSignedIn(stored)) {
+      if (!before) return;
+      this.account = undefined;
+      this.emit({ kind: 'signed-out' });
+      return;
+    }
+    const after = signedInRecord(stored!);
+    this.remembered = true;
+    this.account = after;
+    if (before?.username === after.username) return;
+    this.masks = undefined;
+    this.emit({ kind: 'switched', name: after.name });
+  }
+
+  private forgetStore(what: string, failure: unknown): void {
+    this.log(what, failure);
+    this.remembered = false;
+    if (this.toldNotRemembered) return;
+    this.toldNotRemembered = true;
+    this.options.tell(NOT_REMEMBERED_TEXT);
+  }
+
+  private emit(change: SessionChange): void {
+    for (const listener of this.listeners) listener(change);
+  }
+
+  private log(what: string, failure: unknown): void {
+    const reason = failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure);
+    this.options.log?.(`${what}: ${reason}`);
+  }
+}
+
+function signedInRecord(record: { username?: string; password?: string; name?: string; sender_type?: string }): SignedInRecord {
+  return { username: record.username ?? '', password: record.password ?? '', name: record.name ?? '', sender_type: record.sender_type ?? '' };
+}
