@@ -21,7 +21,9 @@ test('the menu opens by its button and by a swipe, and its entries replace the r
   await menu.getByRole('button', { name: 'Sent Logs' }).click();
   await expect(menu).not.toHaveClass(/show-menu/);
   await expect(page).toHaveURL(/\/history$/);
-  await expect(page.locator('#main-content > .screen')).toHaveCount(1);
+  // The home screen stays below, for Back.
+  await expect(page.locator('#main-content > .screen')).toHaveCount(2);
+  await expect(page.locator('#main-content > .screen.ion-page-hidden ion-title')).toHaveText('Home');
 
   await swipeFromLeftEdge(page);
   await expect(menu.getByRole('button', { name: 'Home' })).toBeVisible();

@@ -29,9 +29,9 @@ export const test = base.extend<{ policyViolations: string[]; policyWatch: void 
   ],
 });
 
-/** The screen on top of the stack; screens kept below it are hidden. */
+/** The screen on top of the stack; screens kept below it are hidden, and the one a push slides over is marked so. */
 export function screen(page: Page): Locator {
-  return page.locator('#main-content > .screen:not(.ion-page-hidden)');
+  return page.locator('#main-content > .screen:not(.ion-page-hidden):not([aria-hidden="true"])');
 }
 
 export async function signIn(page: Page, account: { username: string; password: string }): Promise<void> {
@@ -60,6 +60,8 @@ export async function acceptAlert(page: Page): Promise<{ header: string; message
 export async function expectAccessible(page: Page): Promise<void> {
   // Checked once the screen has settled, not under an indicator that is about to go.
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // Nor while a pushed screen is still sliding in or out over the one below.
+  await expect(page.locator('#main-content > .screen:not(.ion-page-hidden)')).toHaveCount(1);
   const results = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
   const blocking = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
   expect(blocking.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);

@@ -76,6 +76,12 @@ function paramsOfAddress(screen: ScreenName, location: string): ScreenParams {
   return declaredParams(screen, given);
 }
 
+/** Whether an address opens the login screen: its own, "/" and any the app does not know. */
+function atLoginAddress(location: string): boolean {
+  const screen = screenAtPath(location.split('?')[0]);
+  return screen === undefined || screen === 'LoginPage';
+}
+
 export class NavStack implements Nav, ShownStack {
   readonly entries: StackEntry[] = shallowReactive([]);
   private history?: AddressHistory;
@@ -137,7 +143,8 @@ export class NavStack implements Nav, ShownStack {
         ours();
       } else this.arrive(history);
     });
-    await this.account.ready;
+    // The login screen needs nobody signed in: it opens at once, and asks the session itself.
+    if (!atLoginAddress(history.location)) await this.account.ready;
     this.start(history);
   }
 
@@ -229,10 +236,8 @@ export class NavStack implements Nav, ShownStack {
 
   /** The first screens: the address's, or on a reload the stack its history entry carries. */
   private start(history: AddressHistory): void {
-    const path = history.location.split('?')[0];
-    const atLogin = screenAtPath(path) === undefined || screenAtPath(path) === 'LoginPage';
     // The login address always starts on the login screen, which the page has drawn already.
-    const kept = atLogin ? undefined : storedStack(history.state);
+    const kept = atLoginAddress(history.location) ? undefined : storedStack(history.state);
     const target = kept ? this.fromStored(kept) : this.fromAddress(history.location);
     const shown = this.guarded(target);
     this.entries.splice(0, this.entries.length, ...shown);
