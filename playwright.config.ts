@@ -24,6 +24,8 @@ function chromiumPath(): string {
 // runner, and reach the worker processes through the environment.
 process.env.VEXORA_E2E_PORT ??= String(await freePort());
 process.env.VEXORA_E2E_DB ??= join(tmpdir(), `vexora-e2e-${process.pid}-${Date.now()}.sqlite`);
+// Every account request that reaches the sandbox without credentials is noted here (the journeys read it).
+process.env.VEXORA_E2E_MISSING_CREDENTIALS ??= join(tmpdir(), `vexora-e2e-${process.pid}-${Date.now()}-missing-credentials.log`);
 const port = Number(process.env.VEXORA_E2E_PORT);
 const baseURL = `http://127.0.0.1:${port}`;
 
@@ -61,7 +63,12 @@ export default defineConfig({
     url: `${baseURL}/login`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DB_FILE: process.env.VEXORA_E2E_DB },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB_FILE: process.env.VEXORA_E2E_DB,
+      SANDBOX_MISSING_CREDENTIALS_LOG: process.env.VEXORA_E2E_MISSING_CREDENTIALS,
+    },
     stdout: 'ignore',
     stderr: 'pipe',
   },

@@ -14,12 +14,13 @@ export interface SignedIn {
 
 /** A handler for a signed-in customer; anyone else is refused before it runs. */
 export function accountRoute<T>(
-  { db, credentials, formLimits }: SandboxContext,
+  { db, credentials, formLimits, onMissingCredentials }: SandboxContext,
   handler: (signedIn: SignedIn) => Promise<T>,
   formOptions?: ReadFormOptions,
 ): (request: FastifyRequest) => Promise<T> {
   return async (request) => {
     const form = await readForm(request, formLimits, formOptions);
+    if (onMissingCredentials && (form.text('username') === '' || form.text('password') === '')) onMissingCredentials(request.url.split('?')[0]);
     return handler({ form, account: await requireAccount(db, form, credentials) });
   };
 }

@@ -95,6 +95,7 @@ export async function buildApp(options: SandboxOptions): Promise<FastifyInstance
     receiptsDir: receipts.path,
     limits,
     numbers: new NumberReader(options.region ?? DEFAULT_REGION),
+    onMissingCredentials: options.onMissingCredentials,
   };
   app.decorate('sandbox', context);
   try {

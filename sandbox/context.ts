@@ -27,6 +27,8 @@ export interface SandboxOptions {
   limits?: Partial<SandboxLimits>;
   /** Region whose national numbers are read without a country code (ISO 3166 code). Default "PK". */
   region?: string;
+  /** Told the path of every account request that came with an empty user name or password (never the values). */
+  onMissingCredentials?: (path: string) => void;
 }
 
 /** What every route needs; handed to each area's route plugin. */
@@ -42,6 +44,7 @@ export interface SandboxContext {
   limits: SandboxLimits;
   /** Reads every number the service is given. */
   numbers: NumberReader;
+  onMissingCredentials?: (path: string) => void;
 }
 
 /** A plugin of routes, handed the context. */

@@ -10,9 +10,11 @@
 //   SANDBOX_REGISTER_LIMIT, SANDBOX_RECOVERY_LIMIT  registrations and password
 //     recoveries per client address in an hour (10 each)
 //   SANDBOX_REGION  country whose numbers may be written without a country code (PK)
+//   SANDBOX_MISSING_CREDENTIALS_LOG  a file that gets one line (time and path)
+//     for every account request with an empty user name or password
 // Paths are taken from the working directory, not from this file, because
 // `npm start` runs a bundled copy from dist-sandbox/.
-import { mkdirSync } from 'node:fs';
+import { appendFileSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { buildApp } from './app.ts';
 import { verifyAccount } from './auth.ts';
@@ -50,6 +52,13 @@ const limits = {
   recoveriesPerAddress: limitFrom('SANDBOX_RECOVERY_LIMIT', DEFAULT_LIMITS.recoveriesPerAddress),
 };
 
+/** Where requests that carried no credentials are noted, when a file is named; the values are never written. */
+function missingCredentialsLog(file: string | undefined): ((path: string) => void) | undefined {
+  if (!file) return undefined;
+  const target = resolve(process.cwd(), file);
+  return (path) => appendFileSync(target, `${new Date().toISOString()} ${path}\n`);
+}
+
 mkdirSync(dirname(dbFile), { recursive: true });
 const app = await buildApp({
   dbFile,
@@ -57,6 +66,7 @@ const app = await buildApp({
   logger: process.env.SANDBOX_LOG === '1',
   limits,
   region: process.env.SANDBOX_REGION || undefined,
+  onMissingCredentials: missingCredentialsLog(process.env.SANDBOX_MISSING_CREDENTIALS_LOG),
 });
 await app.listen({ host, port });
 

@@ -219,3 +219,15 @@ describe('sent log reading', () => {
     );
   });
 });
+
+describe('requests that come without credentials', () => {
+  it('are refused and their path is noted, never their values; requests with credentials are not', async () => {
+    const noted: string[] = [];
+    const app = await testApp({ onMissingCredentials: (path) => noted.push(path) });
+    const ask = (query: Record<string, string>) => app.inject({ method: 'GET', url: SENT_LOG.path, query: { time: 'All', page: '1', ...query } });
+    expect((await ask({ username: '', password: '' })).json()).toMatchObject({ success: 'false' });
+    await ask({ username: demo1.username, password: '' });
+    await ask({ username: demo1.username, password: demo1.password });
+    expect(noted).toEqual([SENT_LOG.path, SENT_LOG.path]);
+  });
+});

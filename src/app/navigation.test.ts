@@ -2,6 +2,7 @@ import type { HistoryState, NavigationCallback } from 'vue-router';
 import { describe, expect, it } from 'vitest';
 import { settle } from '../testing/fakes';
 import { NavStack, type AddressHistory } from './navigation';
+import { SCREENS, screenPath, type ScreenName } from './screenTable';
 
 /** A browser's history in memory: Back and Forward arrive a task later, as popstate does. */
 class FakeHistory implements AddressHistory {
@@ -186,5 +187,11 @@ describe('NavStack and the browser history', () => {
     await settle();
     expect(nav.entries[1]).not.toBe(before);
     expect(history.addresses()).toEqual(['/', '/singlesms']);
+  });
+
+  it.each((Object.keys(SCREENS) as ScreenName[]).filter((name) => name !== 'HomePage'))('the address the table gives %s opens it', async (name) => {
+    const { screens, history } = await started(screenPath(name));
+    expect(screens().at(-1)).toBe(name);
+    expect(history.location.split('?')[0]).toBe(screenPath(name));
   });
 });

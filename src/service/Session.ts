@@ -25,10 +25,13 @@ export interface AccountView {
   sender_type: string;
 }
 
-/** A request for the account asked for with nobody signed in: it never leaves. */
+/**
+ * A request for the account asked for with nobody signed in, or just after
+ * another window put another account in its place: it never leaves.
+ */
 export class NotSignedIn extends Error {
   constructor() {
-    super('Nobody is signed in');
+    super('Not signed in as the account this screen was opened for');
     this.name = 'NotSignedIn';
   }
 }
@@ -152,9 +155,11 @@ export class Session {
    */
   async credentials(): Promise<Credentials> {
     await this.ready;
-    if (this.remembered && this.account) await this.followStore();
+    const asked = this.account;
+    if (this.remembered && asked) await this.followStore();
     const account = this.account;
-    if (!account) throw new NotSignedIn();
+    // Changed by another window since the screen was drawn: what it asks for was meant for the account before.
+    if (!account || account.username !== asked?.username) throw new NotSignedIn();
     return { username: account.username, password: account.password };
   }
 

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import type { KeyValueStore } from '../platform/ports';
+import { FakeSessionChannel, MemoryStore, MemoryVault } from '../testing/fakes';
+import { ACCOUNT_KEY, AccountStore } from './AccountStore';
+import { NOT_REMEMBERED_TEXT, NotSignedIn, Session, type SessionChange } from './Session';
+
+const ayesha = { username: 'ayesha', password: 's3cret&pw', name: 'Ayesha Khan', sender_type: '1' };
+const bilal = { username: 'bilal', password: 'b1lal', name: 'Bilal Ahmed', sender_type: '0' };
+
+/** One window of the app over a device's store; several share one store as a browser's windows do. */
+function window(store: KeyValueStore = new MemoryStore(), vault = new MemoryVault()) {
+  const told: string[] = [];
+  const changes: SessionChange[] = [];
+  const channel = new FakeSessionChannel();
+  const session = new Session(new AccountStore(store, vault), { channel, tell: (text) => told.push(text), log: () => undefined });
+  session.onChange((change) => changes.push(change));
+  return { session, told, changes, channel, store, vault };
+}
+
+/** A store that keeps nothing: every operation fails as a full or blocked IndexedDB does. */
+function failingStore(reason: string): KeyValueStore {
+  return {
+    get: async () => {
+      throw new DOMException(reason, 'UnknownError');
+    },
+    set: async () => {
+      throw new DOMException(reason, 'QuotaExceededError');
+    },
+  };
+}
+
+describe('Session', () => {
+  it('signs in for the window at once, keeps the account on the device, and shows screens everything but the password', async () => {
+    const { session, store, vault } = window();
+    await session.signIn(ayesha);
+    expect(session.current).toEqual({ username: 'ayesha', name: 'Ayesha Khan', sender_type: '1' });
+    expect(await session.credentials()).toEqual({ username: 'ayesha', password: 's3cret&pw' });
+    expect(JSON.stringify([...(store as MemoryStore).values])).not.toContain('s3cret');
+    expect([...vault.entries.values()]).toEqual(['s3cret&pw']);
+
+    const restarted = window(store, vault).session;
+    await restarted.ready;
+    expect(await restarted.credentials()).toEqual({ username: 'ayesha', password: 's3cret&pw' });
+  });
+
+  it.each([
+    ['blocked', failingStore('The storage is blocked')],
+    ['full', failingStore('The quota has been exceeded')],
+  ])('when the store is %s: signed in for the window, told once, signed out cleanly', async (_case, store) => {
+    const { session, told } = window(store);
+    await session.ready;
+    expect(session.signedIn).toBe(false);
+    await session.signIn(ayesha);
+    await session.keepMasks({ success: 'true', results: [] });
+    expect(await session.credentials()).toEqual({ username: 'ayesha', password: 's3cret&pw' });
+    expect(await session.keptMasks()).toEqual({ success: 'true', results: [] });
+    await session.signOut();
+    await session.signIn(bilal);
+    expect(told).toEqual([NOT_REMEMBERED_TEXT]);
+    expect(session.isRemembered).toBe(false);
+    expect(session.current?.name).toBe('Bilal Ahmed');
+  });
+
+  it('follows another window: a sign-out there signs out here, another account there is taken up here with its name', async () => {
+    const device = new MemoryStore();
+    const vault = new MemoryVault();
+    const a = window(device, vault);
+    const b = window(device, vault);
+    await a.session.signIn(ayesha);
+    await b.session.ready;
+
+    await b.session.signOut();
+    a.channel.hear(b.channel.posted.at(-1)!);
+    await Promise.resolve();
+    expect(a.session.signedIn).toBe(false);
+    await expect(a.session.credentials()).rejects.toBeInstanceOf(NotSignedIn);
+
+    await b.session.signIn(bilal);
+    a.channel.hear(b.channel.posted.at(-1)!);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(a.changes).toEqual([{ kind: 'signed-out' }, { kind: 'switched', name: 'Bilal Ahmed' }]);
+    expect(await a.session.credentials()).toEqual({ username: 'bilal', password: 'b1lal' });
+  });
+
+  it('a request asked for under one account never leaves under another, even when the news of the change was missed', async () => {
+    const device = new MemoryStore();
+    const vault = new MemoryVault();
+    const a = window(device, vault);
+    await a.session.signIn(ayesha);
+    // Another window signs in as someone else; its news never reaches this one.
+    await window(device, vault).session.signIn(bilal);
+
+    await expect(a.session.credentials()).rejects.toBeInstanceOf(NotSignedIn);
+    expect(a.changes).toEqual([{ kind: 'switched', name: 'Bilal Ahmed' }]);
+    expect(a.session.current?.name).toBe('Bilal Ahmed');
+    expect(await a.session.credentials()).toEqual({ username: 'bilal', password: 'b1lal' });
+  });
+
+  it('a sign-in here is not undone by a read of the store it overtook', async () => {
+    const device = new MemoryStore([[ACCOUNT_KEY, { logout: 'yes' }]]);
+    const { session, changes, channel } = window(device);
+    await session.ready;
+    channel.hear({ kind: 'signed-in', username: 'someone' });
+    // The read of the store has begun, and sees the marker, when this window signs in.
+    for (let turn = 0; turn < 3; turn++) await Promise.resolve();
+    await session.signIn(ayesha);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(session.current?.username).toBe('ayesha');
+    expect(changes).toEqual([]);
+  });
+});
