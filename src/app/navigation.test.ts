@@ -1,7 +1,9 @@
-import type { HistoryState, NavigationCallback } from 'vue-router';
+import type { HistoryState } from 'vue-router';
 import { describe, expect, it } from 'vitest';
 import { settle } from '../testing/fakes';
 import { NavStack, type AddressHistory } from './navigation';
+
+type NavigationCallback = Parameters<AddressHistory['listen']>[0];
 import { SCREENS, screenPath, type ScreenName } from './screenTable';
 
 /** A browser's history in memory: Back and Forward arrive a task later, as popstate does. */
