@@ -52,6 +52,18 @@ export const E2E_ACCOUNTS = {
   refreshFailure: account('e2e-refresh-failure', 0, [], 'Uzma Khan', [{ name: 'Cousins', members: [] }]),
   refreshLog: account('e2e-refresh-log', 0, [], 'Danish Raza', [], { sentLog: 30 }),
   noInvoices: account('e2e-no-invoices', 0, [], 'Farah Naz'),
+  // Back, addresses, other windows and storage that fails.
+  backMenu: account('e2e-back-menu', 0, [], 'Hina Rabbani', [suppliers]),
+  backGroups: account('e2e-back-groups', 0, [], 'Shahid Khan', manyGroups),
+  backOrders: account('e2e-back-orders', 0, [], 'Mehreen Raza'),
+  swipe: account('e2e-swipe', 0, [], 'Bilal Ashraf', [{ name: 'Suppliers', members: [{ name: 'Kashif Raza', mobile: '923001230009' }] }]),
+  guard: account('e2e-guard', 0, [], 'Fatima Sohail', [{ name: 'Suppliers', members: [{ name: 'Nabeel Anjum', mobile: '923001230010' }] }]),
+  windowOne: account('e2e-window-one', 0, [], 'Ayesha Khan'),
+  windowTwo: account('e2e-window-two', 0, [], 'Bilal Ahmed'),
+  staleOne: account('e2e-stale-one', 0, [], 'Samina Peerzada'),
+  staleTwo: account('e2e-stale-two', 0, [], 'Rashid Minhas'),
+  noStorage: account('e2e-no-storage', 0, [], 'Mahira Khan'),
+  fullStorage: account('e2e-full-storage', 0, [], 'Atif Aslam'),
   // Looked at, never changed: dark theme, large text and touch targets.
   comfortLook: account('e2e-comfort-look', 1, ['VEXORA'], 'Ayaan Malik', [{ name: 'Suppliers', members: [{ name: 'Kashif Raza', mobile: '923001230001' }] }], {
     sentLog: 4,

@@ -3,7 +3,7 @@
 import type { Nav, ParamsArgs, ScreenName, ScreenParams } from './screenTable';
 
 export interface StackEntry {
-  /** Unique per opening, also across reloads, so a screen opened again is built afresh. */
+  /** Unique per opening, also across reloads and in the history, so a screen opened again is built afresh. */
   readonly id: string;
   readonly screen: ScreenName;
   readonly params: ScreenParams;

@@ -121,7 +121,6 @@ describe('NavStack and the browser history', () => {
       ['GroupmembersPage', { id: '7', group_name: 'VIP' }],
       ['ContactsmsPage', { number: ['0300 1234567'] }],
     ]);
-    expect(reloaded.nav.entries.map((entry) => entry.id)).toEqual(first.nav.entries.map((entry) => entry.id));
 
     const typed = await started('/groupmembers?id=9&group_name=Staff&extra=x');
     expect(typed.screens()).toEqual(['HomePage', 'GroupPage', 'GroupmembersPage']);

@@ -272,7 +272,8 @@ export class NavStack implements Nav, ShownStack {
       const screen = item.screen as ScreenName;
       const same = this.entries[index];
       const unbroken = target.every((chosen, at) => chosen === this.entries[at]);
-      target.push(same && unbroken && same.id === item.id ? same : entry(screen, declaredParams(screen, item.params ?? {}), item.id, String(item.step ?? '')));
+      // A screen no longer in the stack is opened afresh: a new opening, under an id of its own.
+      target.push(same && unbroken && same.id === item.id ? same : entry(screen, declaredParams(screen, item.params ?? {}), undefined, String(item.step ?? '')));
     }
     return target;
   }

@@ -16,7 +16,7 @@ describe('GroupmembersPage', () => {
     expect(query(context, 0)).toBe('?username=ayesha&password=s3cret%26pw&id=7&page=1');
     expect([page.group_name, page.list.showsNoRecords]).toEqual(['Customers', true]);
     page.goback();
-    expect(context.nav.moves).toEqual([{ kind: 'root', screen: 'GroupPage', params: undefined }]);
+    expect(context.nav.moves).toEqual([{ kind: 'back' }]);
   });
 
   it('add sends the group id with the typed name and number, and reopens the same group after any reply', async () => {

@@ -38,8 +38,9 @@ export class GroupmembersPage extends PagedScreen<SavedContact> {
     return this.open();
   }
 
+  /** Back to the group list, as it was left. */
   goback(): void {
-    this.context.nav.setRoot('GroupPage');
+    this.context.nav.back();
   }
 
   private reopen(group_name: string = this.group_name): void {

@@ -41,7 +41,8 @@ export class GroupphonebookPage extends PickingScreen {
     if (imported.ok && announceChange(ui, imported.reply)) nav.setRoot('GroupPage');
   }
 
+  /** Back to the group list, as it was left. */
   goback(): void {
-    this.context.nav.setRoot('GroupPage');
+    this.context.nav.back();
   }
 }
