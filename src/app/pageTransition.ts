@@ -58,24 +58,31 @@ export function swipeBack(outlet: HTMLElement, swipe: SwipeBack): Gesture {
     gesturePriority: 101,
     threshold: 10,
     canStart: (detail) => swipe.canStart() && (rtl() ? detail.startX >= width() - EDGE : detail.startX <= EDGE),
-    onStart: () => {
-      const screens = swipe.screens();
-      if (!screens) return;
-      swipe.dragging(true);
-      animation = transitionOf(outlet, screens.below, screens.top, 'back', true);
-      animation.progressStart(true, 0);
-    },
+    // The screen below may not have been drawn yet (opened by its address): it is drawn as
+    // the drag begins, and the screens follow the finger from the first move it is there for.
+    onStart: () => swipe.dragging(true),
     onMove: (detail) => {
-      animation?.progressStep(Math.min(Math.max((rtl() ? -detail.deltaX : detail.deltaX) / width(), 0), 0.9999));
+      if (!animation) {
+        const screens = swipe.screens();
+        if (!screens) return;
+        animation = transitionOf(outlet, screens.below, screens.top, 'back', true);
+        animation.progressStart(true, 0);
+      }
+      animation.progressStep(Math.min(Math.max((rtl() ? -detail.deltaX : detail.deltaX) / width(), 0), 0.9999));
     },
     onEnd: (detail) => {
       const moving = animation;
-      if (!moving) return;
       animation = undefined;
       const delta = rtl() ? -detail.deltaX : detail.deltaX;
       const velocity = rtl() ? -detail.velocityX : detail.velocityX;
       const step = Math.min(Math.max(delta / width(), 0.01), 0.9999);
       const complete = velocity >= 0 && (velocity > 0.2 || delta > width() / 2);
+      if (!moving) {
+        // The screen below never came in time to follow the finger: the drag still counts.
+        if (complete) swipe.completed();
+        swipe.dragging(false);
+        return;
+      }
       const missing = (complete ? 1 - step : step) * width();
       const duration = missing > 5 && velocity !== 0 ? Math.min(missing / Math.abs(velocity), 540) : 0;
       // The curve of the rest of the way, from where the finger left it.
