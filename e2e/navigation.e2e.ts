@@ -235,9 +235,11 @@ test('signed out, every customer address goes to the login screen; signing in op
   await expect(title(page)).toHaveText('Suppliers');
   await expect(screen(page).getByRole('heading', { name: 'Nabeel Anjum' })).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/groupmembers\\?id=${id}&group_name=Suppliers$`));
-  // Over its parent, over home.
-  await page.goBack();
+  // Over its parent, never drawn yet, which a drag from the edge brings; then home.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await dragFromLeftEdge(page, 320);
   await expect(title(page)).toHaveText('Group');
+  await expect(page).toHaveURL(/\/group$/);
   await page.goBack();
   await expect(title(page)).toHaveText('Home');
 
