@@ -2,7 +2,7 @@
 // that fails, as a customer meets them in the browser.
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { accounts, expect, fillField, openFromMenu, screen, signIn, test } from './support.ts';
+import { accounts, expect, fillField, openFromMenu, screen, signIn, test, WINDOWS } from './support.ts';
 
 const title = (page: Page) => screen(page).locator('ion-title');
 
@@ -35,12 +35,7 @@ async function topOf(row: Locator): Promise<number> {
   return Math.round((await row.boundingBox())!.y);
 }
 
-const windows = [
-  { name: 'a phone', use: { viewport: { width: 412, height: 915 } } },
-  { name: 'a desktop window', use: { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 } },
-];
-
-for (const window of windows) {
+for (const window of WINDOWS) {
   test.describe(`on ${window.name}`, () => {
     test.use(window.use);
 
@@ -122,22 +117,28 @@ for (const window of windows) {
   });
 }
 
-/** The horizontal positions the page of the screen on top passes through in the next `ms`, sampled each frame. */
-function positionsOfTop(page: Page, ms: number): Promise<number[]> {
+/**
+ * The horizontal positions a screen's content passes through in the next
+ * `ms`, sampled each frame: the screen on top, or the one showing `text`.
+ */
+function positionsOver(page: Page, ms: number, text?: string): Promise<number[]> {
   return page.evaluate(
-    (duration) =>
+    ({ duration, showing }) =>
       new Promise<number[]>((resolve) => {
         const seen: number[] = [];
         const started = performance.now();
         const sample = () => {
-          const top = document.querySelector('#main-content > .screen:not(.ion-page-hidden):not([aria-hidden="true"]) > .ion-page > ion-content');
-          if (top) seen.push(Math.round(top.getBoundingClientRect().left));
+          const shown = Array.from(document.querySelectorAll('#main-content > .screen:not(.ion-page-hidden) > .ion-page > ion-content'));
+          const moving = showing
+            ? shown.filter((content) => content.textContent?.includes(showing))
+            : shown.filter((content) => !content.closest('[aria-hidden="true"]'));
+          for (const content of moving) seen.push(Math.round(content.getBoundingClientRect().left));
           if (performance.now() - started < duration) requestAnimationFrame(sample);
           else resolve(seen);
         };
         requestAnimationFrame(sample);
       }),
-    ms,
+    { duration: ms, showing: text },
   );
 }
 
@@ -160,7 +161,7 @@ test('a pushed screen slides in and out; a drag from the left edge takes it back
   const members = screen(page).getByRole('button', { name: 'Members of Suppliers' });
   await expect(members).toBeVisible();
 
-  const sliding = positionsOfTop(page, 700);
+  const sliding = positionsOver(page, 700);
   await members.click();
   const slidIn = await sliding;
   await expect(title(page)).toHaveText('Suppliers');
@@ -168,20 +169,7 @@ test('a pushed screen slides in and out; a drag from the left edge takes it back
   expect(Math.max(...slidIn)).toBeGreaterThan(100);
   expect(slidIn.at(-1)).toBe(0);
 
-  const leaving = page.evaluate(
-    () =>
-      new Promise<number[]>((resolve) => {
-        const seen: number[] = [];
-        const started = performance.now();
-        const sample = () => {
-          const pages = Array.from(document.querySelectorAll('#main-content > .screen:not(.ion-page-hidden) > .ion-page > ion-content'));
-          for (const element of pages) if (element.textContent?.includes('Kashif Raza')) seen.push(Math.round(element.getBoundingClientRect().left));
-          if (performance.now() - started < 700) requestAnimationFrame(sample);
-          else resolve(seen);
-        };
-        requestAnimationFrame(sample);
-      }),
-  );
+  const leaving = positionsOver(page, 700, 'Kashif Raza');
   await screen(page).getByRole('button', { name: 'Back' }).click();
   expect(Math.max(...(await leaving))).toBeGreaterThan(100);
   await expect(title(page)).toHaveText('Group');
@@ -212,7 +200,7 @@ test('with reduced motion a pushed screen appears in place', async ({ page }) =>
   await openFromMenu(page, 'Group Settings');
   const members = screen(page).getByRole('button', { name: 'Members of Suppliers' });
   await expect(members).toBeVisible();
-  const sliding = positionsOfTop(page, 500);
+  const sliding = positionsOver(page, 500);
   await members.click();
   const positions = await sliding;
   await expect(title(page)).toHaveText('Suppliers');

@@ -1,5 +1,5 @@
 import { type Locator, type Page } from '@playwright/test';
-import { acceptAlert, accounts, expect, fillField, openFromMenu, screen, shownBalance, signIn, test } from './support.ts';
+import { acceptAlert, accounts, expect, fillField, openFromMenu, screen, shownBalance, signIn, test, WINDOWS } from './support.ts';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const names = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => `${prefix} ${two(i + 1)}`);
@@ -22,12 +22,8 @@ async function headings(page: Page): Promise<string[]> {
   return (await screen(page).locator('ion-item-sliding h2').allTextContents()).map((text) => text.trim());
 }
 
-const windows = [
-  { name: 'a tall phone', use: { viewport: { width: 412, height: 915 } } },
-  { name: 'a desktop window', use: { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 } },
-];
 
-for (const window of windows) {
+for (const window of WINDOWS) {
   test.describe(`on ${window.name}`, () => {
     test.use(window.use);
 
@@ -51,7 +47,7 @@ for (const window of windows) {
 }
 
 test.describe('on a tall phone', () => {
-  test.use(windows[0].use);
+  test.use(WINDOWS[0].use);
 
   test('a page answered with 500 is asked for again and no row is missing', async ({ page }) => {
     const asked: string[] = [];

@@ -29,6 +29,12 @@ export const test = base.extend<{ policyViolations: string[]; policyWatch: void 
   ],
 });
 
+/** The windows a journey is tried in: a tall phone and a desktop window. */
+export const WINDOWS = [
+  { name: 'a tall phone', use: { viewport: { width: 412, height: 915 } } },
+  { name: 'a desktop window', use: { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 } },
+];
+
 /** The screen on top of the stack; screens kept below it are hidden, and the one a push slides over is marked so. */
 export function screen(page: Page): Locator {
   return page.locator('#main-content > .screen:not(.ion-page-hidden):not([aria-hidden="true"])');
