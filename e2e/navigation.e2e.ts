@@ -142,14 +142,21 @@ function positionsOver(page: Page, ms: number, text?: string): Promise<number[]>
   );
 }
 
-/** A finger drag from the left edge to `to` pixels, slow enough to follow. */
-async function dragFromLeftEdge(page: Page, to: number): Promise<void> {
+/**
+ * A finger drag from the left edge to `to` pixels, slow enough to follow;
+ * `stopping`: the finger comes to rest before it lifts, so the drag is not a flick.
+ */
+async function dragFromLeftEdge(page: Page, to: number, stopping = false): Promise<void> {
   const client = await page.context().newCDPSession(page);
   const y = 500;
   await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 5, y }] });
   for (let x = 25; x <= to; x += 20) {
     await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
     await page.waitForTimeout(16);
+  }
+  for (let rest = 1; stopping && rest <= 6; rest++) {
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: to + rest, y }] });
+    await page.waitForTimeout(50);
   }
   await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await client.detach();
@@ -185,11 +192,11 @@ test('a pushed screen slides in and out; a drag from the left edge takes it back
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
   await expect(screen(page).getByRole('button', { name: 'Members of Suppliers' })).toBeVisible();
 
-  // A short drag lets go: the members stay.
+  // A short drag that comes to rest lets go: the members stay.
   await members.click();
   await expect(title(page)).toHaveText('Suppliers');
   await expect(page.locator('#main-content > .screen:not(.ion-page-hidden)')).toHaveCount(1);
-  await dragFromLeftEdge(page, 85);
+  await dragFromLeftEdge(page, 85, true);
   await page.waitForTimeout(600);
   await expect(title(page)).toHaveText('Suppliers');
 });
