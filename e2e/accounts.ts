@@ -62,6 +62,13 @@ export const E2E_ACCOUNTS = {
   windowTwo: account('e2e-window-two', 0, [], 'Bilal Ahmed'),
   staleOne: account('e2e-stale-one', 0, [], 'Samina Peerzada'),
   staleTwo: account('e2e-stale-two', 0, [], 'Rashid Minhas'),
+  twoReceipts: account('e2e-two-receipts', 0, [], 'Sadia Imam', [], {
+    invoices: [
+      { package: 'Silver', price: '1500', sms: '5000', status: 0 },
+      { package: 'Bronze', price: '800', sms: '2000', status: 0 },
+    ],
+  }),
+  orderPackage: account('e2e-order-package', 0, [], 'Nida Yasir'),
   noStorage: account('e2e-no-storage', 0, [], 'Mahira Khan'),
   fullStorage: account('e2e-full-storage', 0, [], 'Atif Aslam'),
   // Looked at, never changed: dark theme, large text and touch targets.

@@ -40,7 +40,7 @@ describe('OrdernowPage', () => {
   ])('"Proceed" refuses %s', async (_case, picture, details, text) => {
     const context = await signedIn();
     const page = new OrdernowPage(context);
-    page.myphoto = picture;
+    if (picture) page.myphoto['12'] = picture;
     await page.hello('12', details, '1500');
     expect(context.ui.alerts()).toEqual([{ title: 'Error !', text }]);
     expect(context.http.requests).toEqual([]);
@@ -51,13 +51,13 @@ describe('OrdernowPage', () => {
     const page = new OrdernowPage(context);
     context.media.pictures.push('AAAA', 'BBBB');
     context.ui.actionSheetChoices.push('Camera', 'Gallary', 'Cancel');
-    await page.imgupload();
+    await page.imgupload('12');
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(page.myphoto).toBe('data:image/jpeg;base64,AAAA');
-    await page.imgupload();
+    expect(page.photoOf('12')).toBe('data:image/jpeg;base64,AAAA');
+    await page.imgupload('12');
     await new Promise((resolve) => setTimeout(resolve, 0));
-    await page.imgupload();
-    expect(page.myphoto).toBe('data:image/jpeg;base64,BBBB');
+    await page.imgupload('12');
+    expect(page.photoOf('12')).toBe('data:image/jpeg;base64,BBBB');
     expect(context.media.pictureRequests).toEqual([{ source: 'camera', quality: 50 }, { source: 'library', quality: 70 }]);
     expect(context.ui.events[0]).toEqual({ kind: 'actionSheet', title: 'Upload Payment Image', buttons: ['Camera', 'Gallary', 'Cancel'] });
   });
@@ -70,11 +70,11 @@ describe('OrdernowPage', () => {
     const page = new OrdernowPage(context);
     context.media.pictures.push('AAAA', failure);
     context.ui.actionSheetChoices.push('Gallary', 'Gallary');
-    await page.imgupload();
+    await page.imgupload('12');
     await new Promise((resolve) => setTimeout(resolve, 0));
-    await page.imgupload();
+    await page.imgupload('12');
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(page.myphoto).toBe('data:image/jpeg;base64,AAAA');
+    expect(page.photoOf('12')).toBe('data:image/jpeg;base64,AAAA');
     expect(context.ui.events.filter((e) => e.kind === 'alert')).toEqual(alerts);
   });
 
@@ -83,7 +83,7 @@ describe('OrdernowPage', () => {
     const page = new OrdernowPage(context, () => 0.999);
     await page.loaded().catch(() => undefined);
     const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0xff, 0xd9]);
-    page.myphoto = 'data:image/jpeg;base64,' + btoa(String.fromCharCode(...jpeg));
+    page.myphoto['12'] = 'data:image/jpeg;base64,' + btoa(String.fromCharCode(...jpeg));
     context.http.on('/deposit_details_android.php', { status: 200, statusText: 'OK', body: 'Thank you!' });
     await page.hello('12', 'Paid from Meezan 0123', '1500');
     const upload = context.http.requests.at(-1)!;
@@ -101,13 +101,13 @@ describe('OrdernowPage', () => {
   it('a failed upload shows "Error" and keeps the picture', async () => {
     const context = await signedIn();
     const page = new OrdernowPage(context, () => 0);
-    page.myphoto = 'data:image/jpeg;base64,/9j/2Q==';
+    page.myphoto['12'] = 'data:image/jpeg;base64,/9j/2Q==';
     context.http.on('/deposit_details_android.php', new TransportFailure('offline'));
     await page.hello('12', 'details', '1500');
     expect(context.ui.events.filter((event) => event.kind === 'plainAlert')).toEqual([{ kind: 'plainAlert', text: 'Error' }]);
     expect(context.ui.events.map((event) => event.kind)).toEqual(['loading', 'toast', 'plainAlert', 'dismiss']);
     expect(page.errorMessage).toBe('offline');
-    expect(page.myphoto).toBe('data:image/jpeg;base64,/9j/2Q==');
+    expect(page.photoOf('12')).toBe('data:image/jpeg;base64,/9j/2Q==');
     expect(context.nav.moves).toEqual([]);
   });
 
@@ -115,8 +115,34 @@ describe('OrdernowPage', () => {
     const context = await signedIn();
     await expectOneAtATime(context, '/deposit_details_android.php', { status: 200, statusText: 'OK', body: 'Thank you!' }, (context) => {
       const page = new OrdernowPage(context, () => 0);
-      page.myphoto = 'data:image/jpeg;base64,/9j/2Q==';
-      return () => page.hello('12', 'details', '1500');
+      // A completed upload takes the picture with it: each tap has one picked.
+      return () => {
+        page.myphoto['12'] ??= 'data:image/jpeg;base64,/9j/2Q==';
+        return page.hello('12', 'details', '1500');
+      };
     });
+  });
+
+  it('a picture belongs to the invoice it was picked for: "Proceed" on another asks for its own, and it can be taken back', async () => {
+    const context = await signedIn();
+    const page = new OrdernowPage(context, () => 0);
+    context.media.pictures.push('AAAA');
+    context.ui.actionSheetChoices.push('Gallary');
+    await page.imgupload('10');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([page.photoOf('10'), page.photoOf('9')]).toEqual(['data:image/jpeg;base64,AAAA', undefined]);
+
+    await page.hello('9', 'Meezan transfer 123', '800');
+    expect(context.ui.alerts()).toEqual([{ title: 'Error !', text: 'Please Upload Deposit Slip Image First' }]);
+    expect(context.http.requests).toEqual([]);
+
+    context.http.on('/deposit_details_android.php', { status: 200, statusText: 'OK', body: 'Thank you!' });
+    await page.hello('10', 'Easypaisa 456', '1500');
+    expect(formFields(context.http.requests[0]).find(([name]) => name === 'id')).toEqual(['id', '10']);
+    expect(page.photoOf('10')).toBeUndefined();
+
+    page.myphoto['9'] = 'data:image/jpeg;base64,BBBB';
+    page.removePhoto('9');
+    expect(page.photoOf('9')).toBeUndefined();
   });
 });

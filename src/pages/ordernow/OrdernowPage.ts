@@ -35,8 +35,12 @@ function jpegBytes(dataUrl: string): Uint8Array<ArrayBuffer> {
 }
 
 export class OrdernowPage extends PagedScreen<Invoice> {
-  /** The receipt picture waiting to be sent, as "data:image/jpeg;base64,...". */
-  myphoto: string | undefined = undefined;
+  /**
+   * The receipt pictures waiting to be sent, by invoice id, each as
+   * "data:image/jpeg;base64,...": a picture belongs to the invoice it was
+   * picked for, and goes with that invoice's "Proceed" only.
+   */
+  myphoto: Record<string, string> = {};
   errorMessage = '';
   private readonly inFlight = new InFlight();
 
@@ -61,33 +65,43 @@ export class OrdernowPage extends PagedScreen<Invoice> {
     if (!tabs?.show('PlaceordernowPage')) nav.setRoot('PlaceordernowPage');
   }
 
-  /** The receipt picture, from the camera or the gallery; a new one replaces the pending one. */
-  imgupload(): Promise<void> {
+  /** The receipt picture of one invoice, from the camera or the gallery; a new one replaces the invoice's pending one. */
+  imgupload(id: string): Promise<void> {
     return this.context.ui.actionSheet('Upload Payment Image', [
-      { text: 'Camera', handler: () => void this.takePicture('camera', 50) },
-      { text: 'Gallary', handler: () => void this.takePicture('library', 70) },
+      { text: 'Camera', handler: () => void this.takePicture(id, 'camera', 50) },
+      { text: 'Gallary', handler: () => void this.takePicture(id, 'library', 70) },
       { text: 'Cancel', role: 'cancel' },
     ]);
   }
 
-  private async takePicture(source: 'camera' | 'library', quality: number): Promise<void> {
+  /** The picture waiting to go with this invoice, if any. */
+  photoOf(id: string): string | undefined {
+    return this.myphoto[asText(id)];
+  }
+
+  /** Takes back the picture picked for this invoice. */
+  removePhoto(id: string): void {
+    delete this.myphoto[asText(id)];
+  }
+
+  private async takePicture(id: string, source: 'camera' | 'library', quality: number): Promise<void> {
     try {
       const base64 = await this.context.media.takePicture(source, quality);
-      if (base64) this.myphoto = JPEG_PREFIX + base64;
+      if (base64) this.myphoto[asText(id)] = JPEG_PREFIX + base64;
     } catch (error) {
       // A file that is not a picture is the customer's to know; any other failure changes nothing.
       if (error instanceof NotAPicture) void this.context.ui.alert('Error !', error.message);
     }
   }
 
-  /** "Proceed" for one invoice: its own deposit details with the pending picture. */
+  /** "Proceed" for one invoice: its own deposit details with its own picture. */
   hello(id: string, depositdetails: string | undefined, price: string): Promise<void> {
     return this.inFlight.run('receipt', () => this.sendReceipt(id, depositdetails, price));
   }
 
   private async sendReceipt(id: string, depositdetails: string | undefined, price: string): Promise<void> {
     const { ui, api, nav } = this.context;
-    const picture = this.myphoto;
+    const picture = this.photoOf(id);
     if (!picture) {
       void ui.alert('Error !', 'Please Upload Deposit Slip Image First');
       return;
@@ -115,6 +129,9 @@ export class OrdernowPage extends PagedScreen<Invoice> {
         },
       },
     );
-    if (sent.ok) nav.setRoot('OrdernowPage');
+    if (!sent.ok) return;
+    // Sent: the picture is this invoice's no longer, also if the list below were kept.
+    this.removePhoto(id);
+    nav.setRoot('OrdernowPage');
   }
 }

@@ -53,3 +53,53 @@ describe('PlaceordernowPage', () => {
     });
   });
 });
+
+describe('PlaceordernowPage and the packages', () => {
+  const packages = json({
+    success: 'true',
+    results: [
+      { package: 'Gold', credit: '10000', price: '1500', masking: 'Yes', validity: '1 Year' },
+      { package: 'Bronze', credit: 2000, price: 800 },
+      { package: '', credit: '5' },
+    ],
+  });
+
+  it('fills in the name, offers the service packages, and one chosen fills package, price and SMS, still editable', async () => {
+    const context = await signedIn();
+    context.http.on('/packages.php', packages);
+    const page = new PlaceordernowPage(context);
+    await page.loaded();
+    expect(page.name).toBe('Ayesha Khan');
+    expect(context.http.requests[0].url).toBe('https://service.test/web_distributor/users/packages.php');
+    context.ui.actionSheetChoices.push('Bronze · 2000 SMS · Price 800');
+    await page.choosePackage();
+    expect(context.ui.events.at(-1)).toEqual({
+      kind: 'actionSheet',
+      title: 'Choose a package',
+      buttons: ['Gold · 10000 SMS · Price 1500', 'Bronze · 2000 SMS · Price 800', 'Cancel'],
+    });
+    expect([page.packages, page.price, page.sms]).toEqual(['Bronze', '800', '2000']);
+    page.sms = '2500';
+    context.http.on('/invoice_place.php', json({ success: 'true', results: [{ messages: 'Placed.' }] }));
+    Object.assign(page, { address: 'Mall Road', province: 'Punjab', country: 'Pakistan', email: 'a@example.com' });
+    await page.ordernow();
+    expect(new URL(context.http.requests.at(-1)!.url).searchParams.get('sms')).toBe('2500');
+    expect(new URL(context.http.requests.at(-1)!.url).searchParams.get('package')).toBe('Bronze');
+  });
+
+  it.each([
+    ['a refusal', json({ success: 'false', results: [{ error: 'No packages' }] })],
+    ['no answer', json({ error: 'down' }, 503, 'Service Unavailable')],
+  ])('with %s the form says so and can be typed by hand; a typed name is kept', async (_case, reply) => {
+    const context = await signedIn();
+    context.http.on('/packages.php', reply);
+    const page = new PlaceordernowPage(context);
+    page.name = 'Ali';
+    await page.loaded();
+    await page.choosePackage();
+    expect(page.name).toBe('Ali');
+    expect(context.http.requests).toHaveLength(2);
+    expect(context.ui.alerts()).toEqual([{ title: 'Error !', text: 'No packages could be found. Please type the package you want.' }]);
+    expect(context.ui.openIndicators()).toBe(0);
+  });
+});

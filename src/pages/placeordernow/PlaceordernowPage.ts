@@ -2,6 +2,13 @@ import type { AppContext } from '../../app/context';
 import { underIndicator } from '../../app/underIndicator';
 import { announceChange } from '../shared/changeReply';
 import { InFlight } from '../shared/InFlight';
+import { packagesOf, type SmsPackage } from '../shared/packages';
+import { isSuccess } from '../../service/replies';
+
+/** How a package reads in the choice: its name, its SMS and its price. */
+export function packageLabel(item: SmsPackage): string {
+  return [item.package, item.credit && `${item.credit} SMS`, item.price && `Price ${item.price}`].filter(Boolean).join(' · ');
+}
 
 type OrderField = 'name' | 'address' | 'province' | 'country' | 'email' | 'packages' | 'price' | 'sms';
 
@@ -27,9 +34,49 @@ export class PlaceordernowPage {
   price = '';
   sms = '';
   errorMessage = '';
+  /** The service's packages, to fill the order from; undefined until they have come. */
+  offered: SmsPackage[] | undefined = undefined;
   private readonly inFlight = new InFlight();
 
   constructor(private readonly context: AppContext) {}
+
+  /** The customer's name is filled in; the packages are asked for, to choose from. */
+  async loaded(): Promise<void> {
+    const { session } = this.context;
+    await session.ready;
+    if (this.name === '') this.name = session.current?.name ?? '';
+    await this.fetchPackages(false);
+  }
+
+  private async fetchPackages(indicator: boolean): Promise<void> {
+    const asked = await underIndicator(this.context.ui, () => this.context.api.getpackages(), {
+      indicator: indicator && 'Please Wait ...',
+      failure: this,
+    });
+    if (asked.ok && isSuccess(asked.reply)) this.offered = packagesOf(asked.reply);
+  }
+
+  /** "Choose a package": the service's packages; one chosen fills the package, its price and its SMS, all still editable. */
+  choosePackage(): Promise<void> {
+    return this.inFlight.run('packages', async () => {
+      if (!this.offered?.length) await this.fetchPackages(true);
+      const offered = this.offered ?? [];
+      if (offered.length === 0) {
+        void this.context.ui.alert('Error !', 'No packages could be found. Please type the package you want.');
+        return;
+      }
+      await this.context.ui.actionSheet('Choose a package', [
+        ...offered.map((item) => ({ text: packageLabel(item), handler: () => this.fillFrom(item) })),
+        { text: 'Cancel', role: 'cancel' as const },
+      ]);
+    });
+  }
+
+  fillFrom(item: SmsPackage): void {
+    this.packages = item.package;
+    this.price = item.price;
+    this.sms = item.credit;
+  }
 
   ordernow(): Promise<void> {
     return this.inFlight.run('order', () => this.placeOrder());

@@ -1,15 +1,9 @@
 import type { AppContext } from '../../app/context';
 import { rowsOf } from '../../service/replies';
+import type { SmsPackage } from '../shared/packages';
 import { TextScreen } from '../shared/TextScreen';
 
-/** A package on sale, every field shown as the service wrote it. */
-export interface SmsPackage {
-  package: string;
-  credit: string;
-  price: string;
-  masking: string;
-  validity: string;
-}
+export type { SmsPackage };
 
 export class SmspackagesPage extends TextScreen {
   /** "yes" with a signed-in customer (menu button), "no" for a visitor (back button), unset at first. */
