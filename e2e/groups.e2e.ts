@@ -148,8 +148,8 @@ test('Group SMS to two groups reaches their members once each and clears only th
   await fillField(page, 'Message', 'Family dinner moved to Friday');
   await groupsms.getByRole('button', { name: 'Send SMS' }).click();
 
-  expect(await acceptAlert(page)).toEqual({ header: 'Success !', message: '3 SMS Sent' });
-  await expect(groupsms.getByText(`Balance: ${before - 3}`, { exact: true })).toBeVisible();
+  expect(await acceptAlert(page)).toEqual({ header: 'Success !', message: '3 SMS Sent\n3 messages sent to 3 numbers.' });
+  await expect(groupsms.getByText(`Balance: ${before - 3} PKR`, { exact: true })).toBeVisible();
   await expect(groupsms.getByRole('textbox', { name: 'Message', exact: true })).toHaveValue('');
   await expect(groupsms.locator('ion-select.group-choice')).toContainText('Family (2), Office (2)');
 

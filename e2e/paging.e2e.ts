@@ -94,8 +94,8 @@ test('two clicks on "Send SMS" in the same frame send one message', async ({ pag
     button.click();
     button.click();
   });
-  expect(await acceptAlert(page)).toEqual({ header: 'Success !', message: '1 SMS Sent' });
-  await expect(single.getByText(`Balance: ${before - 1}`, { exact: true })).toBeVisible();
+  expect(await acceptAlert(page)).toEqual({ header: 'Success !', message: '1 SMS Sent\n1 message sent to 1 number.' });
+  await expect(single.getByText(`Balance: ${before - 1} PKR`, { exact: true })).toBeVisible();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   expect(sends).toHaveLength(1);
 });

@@ -40,8 +40,8 @@ test('import a contacts file, search, pick, send, and come back to the list as i
   await chooseOption(page, 'SHOP');
   await fillField(page, 'Message', 'Dinner at eight?');
   await composer.getByRole('button', { name: 'Send SMS' }).click();
-  expect(await acceptAlert(page)).toEqual({ header: 'Success !', message: '2 SMS Sent' });
-  await expect(composer.getByText(`Balance: ${before - 2}`, { exact: true })).toBeVisible();
+  expect((await acceptAlert(page)).message).toMatch(/^2 SMS Sent\n2 messages sent to 2 numbers\./);
+  await expect(composer.getByText(`Balance: ${before - 2} PKR`, { exact: true })).toBeVisible();
   await expect(composer.getByRole('textbox', { name: 'Message', exact: true })).toHaveValue('');
   await expect(composer.getByRole('textbox', { name: 'Mobile', exact: true })).toHaveValue('0321-7654321,+92 300 1234567');
 

@@ -16,8 +16,8 @@ test('a mask account sends a Single SMS and sees the remaining credit', async ({
   await expect(single.getByText('590 characters left')).toBeVisible();
   await single.getByRole('button', { name: 'Send SMS' }).click();
 
-  expect(await acceptAlert(page)).toEqual({ header: 'Success !', message: '1 SMS Sent' });
-  await expect(single.getByText(`Balance: ${before - 1}`, { exact: true })).toBeVisible();
+  expect(await acceptAlert(page)).toEqual({ header: 'Success !', message: '1 SMS Sent\n1 message sent to 1 number.' });
+  await expect(single.getByText(`Balance: ${before - 1} PKR`, { exact: true })).toBeVisible();
   await expect(single.getByRole('textbox', { name: 'Mobile', exact: true })).toHaveValue('');
   await expect(single.getByRole('textbox', { name: 'Message', exact: true })).toHaveValue('');
   await expect(single.getByText('612 characters left')).toBeVisible();
@@ -48,14 +48,17 @@ test('a free-sender account types its sender and sends a Bulk SMS to numbers on 
   await expectAccessible(page);
 
   await fillField(page, 'Sender', 'MyShop');
-  await fillField(page, 'Mobile', '923001234567\n923331234567\n447911123456');
+  await fillField(page, 'Mobile', '923001234567\n923331234567\n12ab\n447911123456\n0300-12345');
   await fillField(page, 'Message', 'Weekend offer');
   await bulk.locator('ion-toggle').click();
   await expect(bulk.getByText('325 characters left')).toBeVisible();
   await bulk.getByRole('button', { name: 'Send SMS' }).click();
 
-  expect(await acceptAlert(page)).toEqual({ header: 'Success !', message: '3 SMS Sent' });
-  await expect(bulk.getByText(`Balance: ${before - 3}`, { exact: true })).toBeVisible();
+  // What went, and the two numbers skipped, each named.
+  const sent = await acceptAlert(page);
+  expect(sent.header).toBe('Success !');
+  expect(sent.message).toMatch(/^3 SMS Sent\n3 messages sent to 3 numbers\. 2 invalid numbers skipped: .*12ab.*0300-?12345/);
+  await expect(bulk.getByText(`Balance: ${before - 3} PKR`, { exact: true })).toBeVisible();
   await expect(bulk.getByRole('textbox', { name: 'Mobile', exact: true })).toHaveValue('');
   await expect(bulk.getByRole('textbox', { name: 'Sender', exact: true })).toHaveValue('MyShop');
 });
@@ -73,8 +76,8 @@ test('a pasted column of numbers written the way people write them reaches every
   await fillField(page, 'Message', 'Stock arrived');
   await bulk.getByRole('button', { name: 'Send SMS' }).click();
 
-  expect(await acceptAlert(page)).toEqual({ header: 'Success !', message: '6 SMS Sent' });
-  await expect(bulk.getByText(`Balance: ${before - 6}`, { exact: true })).toBeVisible();
+  expect(await acceptAlert(page)).toEqual({ header: 'Success !', message: '6 SMS Sent\n6 messages sent to 6 numbers. 1 repeated number sent once.' });
+  await expect(bulk.getByText(`Balance: ${before - 6} PKR`, { exact: true })).toBeVisible();
   const db = new Database(process.env.VEXORA_E2E_DB!, { readonly: true });
   try {
     const sent = db
@@ -85,4 +88,18 @@ test('a pasted column of numbers written the way people write them reaches every
   } finally {
     db.close();
   }
+});
+
+test('a paste longer than the field says at once how much of it was kept', async ({ page }) => {
+  await signIn(page, accounts.pastedBulk);
+  await openFromMenu(page, 'Bulk SMS');
+  const bulk = screen(page);
+  await shownBalance(page);
+  const list = Array.from({ length: 60 }, (_, n) => `0300${1000000 + n}`).join('\n');
+  await fillField(page, 'Mobile', list);
+  await expect(page.locator('ion-toast')).toContainText('Only the first 612 characters fit (51 numbers). Use File SMS for longer lists.');
+  await expect(bulk.getByRole('textbox', { name: 'Mobile', exact: true })).toHaveValue(list.slice(0, 612));
+  await fillField(page, 'Message', 'x'.repeat(700));
+  await expect(page.locator('ion-toast').last()).toContainText('Only the first 612 characters of the message fit.');
+  await expect(bulk.getByRole('textbox', { name: 'Message', exact: true })).toHaveValue('x'.repeat(612));
 });

@@ -18,6 +18,19 @@ describe('BulksmsPage', () => {
     expect([page.mobile, page.composer.message]).toEqual(['', '']);
   });
 
+  it('a paste cut at the limit says so at once, with how many numbers were kept; typing within it says nothing', async () => {
+    const { context, page } = await opened((c) => new BulksmsPage(c));
+    page.setMobile('03001234567\n');
+    const list = Array.from({ length: 60 }, (_, n) => `0300${String(1000000 + n)}`).join('\n');
+    page.setMobile(list);
+    page.composer.setMessage('x'.repeat(700));
+    expect(page.mobile).toHaveLength(612);
+    expect(context.ui.toasts()).toEqual([
+      'Only the first 612 characters fit (51 numbers). Use File SMS for longer lists.',
+      'Only the first 612 characters of the message fit.',
+    ]);
+  });
+
   it('caps the numbers field at 612 on a paste; a failed post leaves no text behind', async () => {
     const { context, page } = await opened((c) => new BulksmsPage(c));
     page.setMobile('9'.repeat(700));

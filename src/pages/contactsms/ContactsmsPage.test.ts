@@ -18,7 +18,7 @@ describe('ContactsmsPage', () => {
       ['message', 'hello'], ['type', 'text'], ['method', 'Contact2SMSAndroid'],
     ]);
     expect([page.mobile, page.composer.message]).toEqual([picked.join(','), '']);
-    expect(page.composer.balance).toBe('Balance: 97');
+    expect(page.composer.balance).toBe('Balance: 97 PKR');
   });
 
   it('an empty selection gives an empty numbers field, sent empty; back leaves the screen', async () => {

@@ -1,7 +1,7 @@
 import type { AppContext } from '../../app/context';
 import { InFlight } from '../shared/InFlight';
 import { MessageComposer, TEXT_LIMIT } from '../shared/composer/MessageComposer';
-import { limitText } from '../shared/composer/limits';
+import { CUT_TOAST_MS, takeNumbers } from '../shared/composer/limits';
 
 export class ContactsmsPage {
   readonly composer: MessageComposer;
@@ -19,8 +19,9 @@ export class ContactsmsPage {
     this.mobile = number.join(',');
   }
 
+  /** Takes an edit of the numbers, cut to the limit; a paste that did not fit says so. */
   setMobile(next: string): void {
-    this.mobile = limitText(this.mobile, next, TEXT_LIMIT);
+    this.mobile = takeNumbers(this.mobile, next, TEXT_LIMIT, (text) => void this.context.ui.toast(text, CUT_TOAST_MS));
   }
 
   loaded(): Promise<void> {

@@ -104,7 +104,7 @@ describe('GroupsmsPage', () => {
       ['message', ' '], ['type', 'text'], ['method', 'AndroidGroupSMS'],
     ]);
     expect(context.ui.events.filter((event) => event.kind === 'loading').map((event) => event.text)).toEqual(['Loading Contact List ...', 'Sending SMS Now ...']);
-    expect([page.group, page.composer.message, page.composer.sender, page.composer.balance]).toEqual([['G1', 'G3'], '', 'MyShop', 'Balance: 98']);
+    expect([page.group, page.composer.message, page.composer.sender, page.composer.balance]).toEqual([['G1', 'G3'], '', 'MyShop', 'Balance: 98 PKR']);
   });
 
   it('a refused lookup stops with its reason; an empty lookup still posts an empty mobile', async () => {

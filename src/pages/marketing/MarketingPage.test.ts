@@ -57,7 +57,7 @@ describe('MarketingPage', () => {
     ]);
     expect(page.numberlimit).toBe('');
     expect(context.ui.alerts()).toEqual([{ title: 'Info !', text: '940 SMS Sent! ' }]);
-    expect([page.composer.message, page.composer.balance]).toEqual(['', 'Balance: 60']);
+    expect([page.composer.message, page.composer.balance]).toEqual(['', 'Balance: 60 PKR']);
     await new Promise((resolve) => setTimeout(resolve, 0));
     const hide = context.http.requests.at(-1)!;
     expect(new URL(hide.url).pathname).toBe('/web_distributor/distributor/hide_marketing_number.php');

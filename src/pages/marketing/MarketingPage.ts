@@ -68,7 +68,7 @@ export class MarketingPage {
     if (!sent.ok) return;
     const reply = sent.reply;
     if (isSuccess(reply)) {
-      composer.balance = `Balance: ${asText(reply.remaincredit)}`;
+      composer.balance = composer.balanceAfterSend(reply);
       composer.message = '';
       void ui.alert('Info !', `${asText(reply.totalgsm)} SMS Sent! ${asText(reply.error)}`);
       api.postHideMarketingNumbers().catch(() => undefined);

@@ -18,7 +18,7 @@ describe('SinglesmsPage', () => {
     );
   });
 
-  it('a success clears number and message, shows the count and the credit without currency', async () => {
+  it('a success clears number and message, shows the count and the credit left in the account’s currency', async () => {
     const { context, page } = await opened((c) => new SinglesmsPage(c));
     context.http.on('/sms.php', SMS_SENT);
     page.composer.sender = 'SHOP';
@@ -28,7 +28,7 @@ describe('SinglesmsPage', () => {
     await page.sendsmsnow();
     expect([page.mobile, page.composer.message, page.composer.counterLine]).toEqual(['', '', '338 characters left']);
     expect([page.composer.sender, page.composer.type]).toEqual(['SHOP', true]);
-    expect(page.composer.balance).toBe('Balance: 97');
+    expect(page.composer.balance).toBe('Balance: 97 PKR');
     expect(context.ui.events).toEqual([
       { kind: 'loading', text: 'Please Wait ...' },
       { kind: 'dismiss', text: 'Please Wait ...' },

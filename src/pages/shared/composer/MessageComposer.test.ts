@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { json, makeContext, signIn } from '../../../testing/fakes';
 import { limitText } from './limits';
-import { MessageComposer, UNICODE_HINT } from './MessageComposer';
+import { MessageComposer, sentText, UNICODE_HINT } from './MessageComposer';
 import { countTypedNumbers } from './recipients';
 
 const x = (n: number) => 'x'.repeat(n);
@@ -120,11 +120,30 @@ describe('what a message costs', () => {
     expect(c.type).toBe(unicode);
   });
 
+  it('"Use Unicode" beside the hint switches the toggle, and the hint goes', () => {
+    const c = composer('سلام', false);
+    c.useUnicode();
+    expect([c.type, c.unicodeHint, c.fields(undefined).type]).toEqual([true, '', 'unicode']);
+  });
+
   it('is over its limit when Unicode is switched on under a long text', () => {
     const c = composer(x(400));
     expect(c.overLimit).toBe(false);
     c.type = true;
     expect([c.charactersLeft, c.overLimit]).toEqual([-62, true]);
+  });
+});
+
+describe('what a send did', () => {
+  it.each([
+    ['the count alone where the service says no more', { success: 'true', totalgsm: 3 }, '3 SMS Sent'],
+    [
+      'then the service\'s account of skipped and repeated numbers',
+      { success: 'true', totalgsm: 3, results: [{ messages: '3 messages sent to 3 numbers. 2 invalid numbers skipped: 12ab is not a number.' }] },
+      '3 SMS Sent\n3 messages sent to 3 numbers. 2 invalid numbers skipped: 12ab is not a number.',
+    ],
+  ])('%s', (_case, reply, text) => {
+    expect(sentText(reply)).toBe(text);
   });
 });
 

@@ -5,10 +5,10 @@ import { refreshAccountStatus, type AccountStatusScreen } from '../../../app/acc
 import { FAILURE_TOAST_MS } from '../../../app/services';
 import { underIndicator } from '../../../app/underIndicator';
 import { RequestFailure, SEND_UNCERTAIN_TEXT } from '../../../service/http';
-import { asText, isRefusal, isSuccess, refusalText, type ServiceReply } from '../../../service/replies';
+import { asText, firstResultText, isRefusal, isSuccess, refusalText, type ServiceReply } from '../../../service/replies';
 import type { SendFields } from '../../../service/RestApiProvider';
 import { billing, fitsGsm7 } from '../../../service/smsCount';
-import { limitText } from './limits';
+import { CUT_TOAST_MS, limitText, messageCutText } from './limits';
 
 export const TEXT_LIMIT = 612;
 export const UNICODE_LIMIT = 338;
@@ -16,6 +16,16 @@ export const UNICODE_LIMIT = 338;
 export type SenderControl = 'field' | 'mask' | 'none';
 
 export const UNICODE_HINT = 'Urdu and emoji need Unicode';
+
+/**
+ * What a send did: the count of messages, then the service's own account of
+ * the send (numbers skipped and why, repeats sent once) where it gives one.
+ */
+export function sentText(reply: ServiceReply): string {
+  const count = `${asText(reply.totalgsm)} SMS Sent`;
+  const report = firstResultText(reply, 'messages').trim();
+  return report ? `${count}\n${report}` : count;
+}
 
 export class MessageComposer {
   sender: string | undefined = undefined;
@@ -82,14 +92,27 @@ export class MessageComposer {
     return (this.mask ?? []).map((entry) => asText((entry as Record<string, unknown> | null)?.sender_id));
   }
 
-  /** Takes an edit of the message field, cut to the limit as it stands. */
+  /** Takes an edit of the message field, cut to the limit as it stands; a paste that did not fit says so. */
   setMessage(next: string): void {
-    this.message = limitText(this.message, next, this.limit);
+    const kept = limitText(this.message, next, this.limit);
+    if (kept !== next) void this.context.ui.toast(messageCutText(this.limit), CUT_TOAST_MS);
+    this.message = kept;
   }
 
   /** Runs the account-status check of the screen. */
   loaded(screen: AccountStatusScreen, hooks: { requestSent?: () => void } = {}): Promise<void> {
     return refreshAccountStatus(this.context, screen, this, { requestSent: hooks.requestSent });
+  }
+
+  /** The balance line a successful send leaves: the credit left, in the account's currency where it is known. */
+  balanceAfterSend(reply: ServiceReply): string {
+    const left = asText(reply.remaincredit);
+    return this.currency ? `Balance: ${left} ${this.currency}` : `Balance: ${left}`;
+  }
+
+  /** "Use Unicode", offered with the hint: the customer switches the toggle from the hint. */
+  useUnicode(): void {
+    this.type = true;
   }
 
   /** What a send carries from the composer; the message type follows the toggle alone. */
@@ -115,10 +138,10 @@ export class MessageComposer {
     if (!sent.ok) return;
     const reply = sent.reply;
     if (isSuccess(reply)) {
-      this.balance = `Balance: ${asText(reply.remaincredit)}`;
+      this.balance = this.balanceAfterSend(reply);
       this.message = '';
       clear();
-      void this.context.ui.alert('Success !', `${asText(reply.totalgsm)} SMS Sent`);
+      void this.context.ui.alert('Success !', sentText(reply));
     } else if (isRefusal(reply)) {
       void this.context.ui.alert('Error !', refusalText(reply));
     } else {

@@ -1,4 +1,9 @@
-// Length limits counted in UTF-16 code units, as the service counts them.
+// Length limits counted in UTF-16 code units, as the service counts them,
+// and what the customer is told when a paste did not fit.
+import { countTypedNumbers } from './recipients';
+
+/** How long the word on a cut paste stays. */
+export const CUT_TOAST_MS = 5000;
 
 /**
  * The text a field takes when the customer changes `previous` into `next`
@@ -20,4 +25,24 @@ export function limitText(previous: string, next: string, limit: number): string
   // Never keep half of a character outside the Basic Multilingual Plane.
   if (/[\uD800-\uDBFF]$/.test(fitting)) fitting = fitting.slice(0, -1);
   return next.slice(0, prefix) + fitting + next.slice(next.length - suffix);
+}
+
+/** What a list of numbers cut at its limit says: how much, and how many numbers, were kept. */
+export function numbersCutText(kept: string, limit: number): string {
+  const count = countTypedNumbers(kept);
+  return `Only the first ${limit} characters fit (${count} ${count === 1 ? 'number' : 'numbers'}). Use File SMS for longer lists.`;
+}
+
+export function messageCutText(limit: number): string {
+  return `Only the first ${limit} characters of the message fit.`;
+}
+
+/**
+ * A typed list of numbers taking an edit under its limit; a paste that did
+ * not fit is told at once (`tell`), never cut without a word.
+ */
+export function takeNumbers(previous: string, next: string, limit: number, tell: (text: string) => void): string {
+  const kept = limitText(previous, next, limit);
+  if (kept !== next) tell(numbersCutText(kept, limit));
+  return kept;
 }
