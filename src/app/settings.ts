@@ -9,6 +9,8 @@ export interface Settings extends ServiceAddresses {
   requestTimeoutMs: number;
   /** Time limit of file uploads. */
   uploadTimeoutMs: number;
+  /** A send of more SMS than this in all asks first. */
+  confirmSendsOver: number;
 }
 
 export interface SettingsSource {
@@ -18,6 +20,7 @@ export interface SettingsSource {
   VITE_UPLOAD_TIMEOUT_MS?: string;
   VITE_MARKETING_USERNAME?: string;
   VITE_MARKETING_PASSWORD?: string;
+  VITE_CONFIRM_SENDS_OVER?: string;
 }
 
 // The sandbox seeds the area-directory account with these; a build for a real
@@ -40,6 +43,7 @@ export function loadSettings(origin: string, source: SettingsSource): Settings {
     AssetBaseUrl: source.VITE_ASSET_BASE_URL ? withSlash(source.VITE_ASSET_BASE_URL) : defaultBase,
     requestTimeoutMs: positive(source.VITE_REQUEST_TIMEOUT_MS, 30_000),
     uploadTimeoutMs: positive(source.VITE_UPLOAD_TIMEOUT_MS, 120_000),
+    confirmSendsOver: positive(source.VITE_CONFIRM_SENDS_OVER, 100),
     MarketingAccount: {
       username: source.VITE_MARKETING_USERNAME ?? SANDBOX_MARKETING_ACCOUNT.username,
       password: source.VITE_MARKETING_PASSWORD ?? SANDBOX_MARKETING_ACCOUNT.password,

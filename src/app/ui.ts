@@ -48,14 +48,14 @@ export class IonicUi implements Ui {
     await alert.onDidDismiss();
   }
 
-  async confirm(title: string, message: string): Promise<boolean> {
+  async confirm(title: string, message: string, agree = 'Agree'): Promise<boolean> {
     const alert = await this.present(({ alertController }) =>
       alertController.create({
         header: title,
         message,
         buttons: [
           { text: 'Cancel', role: 'cancel' },
-          { text: 'Agree', role: 'confirm' },
+          { text: agree, role: 'confirm' },
         ],
       }),
     );

@@ -78,8 +78,8 @@ export interface PromptInput {
 export interface Ui {
   alert(title: string, text: string): Promise<void>;
   plainAlert(text: string): Promise<void>;
-  /** Resolves true for "Agree", false for "Cancel". */
-  confirm(title: string, message: string): Promise<boolean>;
+  /** Resolves true for "Agree" (or the `agree` text given), false for "Cancel". */
+  confirm(title: string, message: string, agree?: string): Promise<boolean>;
   /** Resolves with the typed values, or undefined when cancelled. */
   prompt(title: string, message: string | undefined, inputs: PromptInput[], confirmText: string): Promise<Record<string, string> | undefined>;
   actionSheet(title: string, buttons: ActionSheetButton[]): Promise<void>;

@@ -113,7 +113,7 @@ export class MemoryVault implements CredentialVault {
 export type UiEvent =
   | { kind: 'alert'; title: string; text: string }
   | { kind: 'plainAlert'; text: string }
-  | { kind: 'confirm'; title: string; message: string }
+  | { kind: 'confirm'; title: string; message: string; agree?: string }
   | { kind: 'prompt'; title: string; message?: string; inputs: PromptInput[]; confirmText: string }
   | { kind: 'actionSheet'; title: string; buttons: string[] }
   | { kind: 'toast'; text: string; durationMs: number }
@@ -134,8 +134,8 @@ export class FakeUi implements Ui {
   async plainAlert(text: string): Promise<void> {
     this.events.push({ kind: 'plainAlert', text });
   }
-  async confirm(title: string, message: string): Promise<boolean> {
-    this.events.push({ kind: 'confirm', title, message });
+  async confirm(title: string, message: string, agree?: string): Promise<boolean> {
+    this.events.push(agree === undefined ? { kind: 'confirm', title, message } : { kind: 'confirm', title, message, agree });
     return this.confirmAnswers.shift() ?? false;
   }
   async prompt(title: string, message: string | undefined, inputs: PromptInput[], confirmText: string): Promise<Record<string, string> | undefined> {

@@ -2,6 +2,7 @@ import type { AppContext } from '../../app/context';
 import { InFlight } from '../shared/InFlight';
 import { MessageComposer, TEXT_LIMIT } from '../shared/composer/MessageComposer';
 import { CUT_TOAST_MS, takeNumbers } from '../shared/composer/limits';
+import { countTypedNumbers } from '../shared/composer/recipients';
 
 export class BulksmsPage {
   readonly composer: MessageComposer;
@@ -24,11 +25,12 @@ export class BulksmsPage {
 
   sendsmsnow(): Promise<void> {
     const { composer } = this;
-    return this.inFlight.run('send', () =>
-      composer.send(
+    return this.inFlight.run('send', async () => {
+      if (!(await composer.confirmSend(countTypedNumbers(this.mobile)))) return;
+      await composer.send(
         () => this.context.api.postSms(composer.fields(this.mobile), 'BulkSMSAndroid'),
         () => (this.mobile = ''),
-      ),
-    );
+      );
+    });
   }
 }

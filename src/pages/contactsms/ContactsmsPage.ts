@@ -2,6 +2,7 @@ import type { AppContext } from '../../app/context';
 import { InFlight } from '../shared/InFlight';
 import { MessageComposer, TEXT_LIMIT } from '../shared/composer/MessageComposer';
 import { CUT_TOAST_MS, takeNumbers } from '../shared/composer/limits';
+import { countTypedNumbers } from '../shared/composer/recipients';
 
 export class ContactsmsPage {
   readonly composer: MessageComposer;
@@ -31,9 +32,10 @@ export class ContactsmsPage {
   /** Only the message is cleared by a success: the numbers stay for a further message. */
   sendsmsnow(): Promise<void> {
     const { composer } = this;
-    return this.inFlight.run('send', () =>
-      composer.send(() => this.context.api.postContactSms(composer.fields(this.mobile))),
-    );
+    return this.inFlight.run('send', async () => {
+      if (!(await composer.confirmSend(countTypedNumbers(this.mobile)))) return;
+      await composer.send(() => this.context.api.postContactSms(composer.fields(this.mobile)));
+    });
   }
 
   goback(): void {

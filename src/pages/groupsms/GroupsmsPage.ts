@@ -38,6 +38,18 @@ export class GroupsmsPage {
     if (groups.ok && isSuccess(groups.reply)) this.saved_group = (rowsOf(groups.reply) as SavedGroup[]).slice(0, MOST_GROUPS);
   }
 
+  /** How many members the chosen groups have, as the group list counts them: what the cost line multiplies by. */
+  get chosenMembers(): number | undefined {
+    if (this.group.length === 0) return undefined;
+    let total = 0;
+    for (const name of this.group) {
+      const members = Number(asText(this.saved_group.find((saved) => asText(saved.group) === name)?.members));
+      if (!Number.isFinite(members)) return undefined;
+      total += members;
+    }
+    return total;
+  }
+
   groupLabel(group: SavedGroup): string {
     return `${asText(group.group)} (${asText(group.members)})`;
   }
@@ -72,6 +84,7 @@ export class GroupsmsPage {
     if (!isSuccess(lookup)) return;
     this.selected_group_numbers = lookup.results;
     const numbers = Array.isArray(lookup.results) ? lookup.results.map(asText).join(',') : asText(lookup.results);
+    if (!(await composer.confirmSend(Array.isArray(lookup.results) ? lookup.results.length : 1))) return;
     await composer.send(() => api.postSms(composer.fields(numbers), 'AndroidGroupSMS'), undefined, 'Sending SMS Now ...');
   }
 }

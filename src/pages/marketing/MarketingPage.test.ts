@@ -49,7 +49,10 @@ describe('MarketingPage', () => {
     page.composer.type = true;
     page.composer.sender = 'Shop';
     page.composer.setMessage('Sale!');
+    expect(page.reachLine).toBe('Reach: 12,040 subscribers in 2 areas');
+    context.ui.confirmAnswers.push(true);
     await page.selectedvalue();
+    expect(context.ui.events.find((event) => event.kind === 'confirm')).toMatchObject({ title: 'Send SMS', agree: 'Send' });
     const post = context.http.requests.find((request) => request.url.endsWith('areaSMSandroid.php'))!;
     expect(formFields(post)).toEqual([
       ['username', 'ayesha'], ['password', 's3cret&pw'], ['sender', 'Shop'], ['group', 'Lahore,Islamabad F-7'], ['restrict', ''],
@@ -89,6 +92,7 @@ describe('MarketingPage', () => {
     page.cities.toggle('Karachi');
     page.composer.setMessage('Hello');
     context.http.on('/areaSMSandroid.php', { status: 200, statusText: 'OK', body: '' });
+    context.ui.confirmAnswers.push(true, true);
     await Promise.all([page.selectedvalue(), page.selectedvalue()]);
     expect(context.http.paths().filter((path) => path.endsWith('areaSMSandroid.php'))).toHaveLength(1);
     expect(context.ui.toasts()).toEqual([SEND_UNCERTAIN_TEXT]);

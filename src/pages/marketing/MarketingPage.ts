@@ -20,6 +20,8 @@ export class MarketingPage {
   /** The "Limit" toggle and the cap typed under "Number Selection". */
   limit = false;
   numberlimit = '';
+  /** How many subscribers each area of the directory has. */
+  private subscribers = new Map<string, number>();
   private readonly inFlight = new InFlight();
 
   constructor(private readonly context: AppContext) {
@@ -36,10 +38,27 @@ export class MarketingPage {
   private async loadAreas(): Promise<void> {
     const areas = await underIndicator(this.context.ui, () => this.context.api.getMarketingDetails(), { indicator: 'Loading Contacts ...', failure: this.composer });
     if (areas.ok && isSuccess(areas.reply)) {
-      this.cities.setOptions(
-        (rowsOf(areas.reply) as AreaEntry[]).map((entry) => ({ value: asText(entry.area), label: `${asText(entry.area)} (${asText(entry.numbers)})` })),
-      );
+      const entries = rowsOf(areas.reply) as AreaEntry[];
+      this.subscribers = new Map(entries.map((entry) => [asText(entry.area), Number(asText(entry.numbers)) || 0]));
+      this.cities.setOptions(entries.map((entry) => ({ value: asText(entry.area), label: `${asText(entry.area)} (${asText(entry.numbers)})` })));
     }
+  }
+
+  /** How many subscribers the send reaches: the chosen areas' together, no more than the cap when "Limit" is on. */
+  get reach(): number | undefined {
+    if (this.cities.chosen.length === 0) return undefined;
+    let total = 0;
+    for (const area of this.cities.chosen) total += this.subscribers.get(area) ?? 0;
+    const cap = Number(this.numberlimit);
+    return this.limit && this.numberlimit.trim() !== '' && Number.isInteger(cap) && cap >= 0 ? Math.min(total, cap) : total;
+  }
+
+  /** The reach, as the screen shows it before sending. */
+  get reachLine(): string {
+    const reach = this.reach;
+    if (reach === undefined) return '';
+    const areas = this.cities.chosen.length;
+    return `Reach: ${reach.toLocaleString('en-US')} ${reach === 1 ? 'subscriber' : 'subscribers'} in ${areas} ${areas === 1 ? 'area' : 'areas'}`;
   }
 
   selectedvalue(): Promise<void> {
@@ -58,6 +77,7 @@ export class MarketingPage {
       return;
     }
     if (!this.limit) this.numberlimit = '';
+    if (!(await composer.confirmSend(this.reach ?? 0))) return;
     const msgtypes = composer.type ? 'unicode' : 'text';
     const fields = { sender: composer.sender, group: this.cities.chosen.join(','), restrict: this.numberlimit, message: composer.message, msgtypes };
     const sent = await underIndicator(ui, () => api.postAreaSms(fields), {

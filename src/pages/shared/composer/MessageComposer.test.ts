@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { json, makeContext, signIn } from '../../../testing/fakes';
+import { loadSettings } from '../../../app/settings';
+import { json, makeContext, signIn, TEST_ORIGIN } from '../../../testing/fakes';
 import { limitText } from './limits';
 import { MessageComposer, sentText, UNICODE_HINT } from './MessageComposer';
 import { countTypedNumbers } from './recipients';
@@ -158,5 +159,47 @@ describe('counting typed numbers for the cost line', () => {
     ['Ali 03001234567', 1],
   ])('%j holds %i', (text, count) => {
     expect(countTypedNumbers(text)).toBe(count);
+  });
+});
+
+describe('big sends ask first', () => {
+  /** A composer with a message of `parts` SMS and, when given, a balance shown. */
+  function ready(parts: number, balance?: string) {
+    const context = makeContext();
+    const composer = new MessageComposer(context);
+    composer.setMessage('x'.repeat(parts === 1 ? 10 : 153 * parts));
+    if (balance !== undefined) [composer.balance, composer.currency] = [`Balance: ${balance} PKR`, 'PKR'];
+    return { context, composer };
+  }
+
+  it.each([
+    ['100 SMS in all go at once', 1, 100, undefined, undefined],
+    ['101 ask, with what they take', 1, 101, undefined, 'Send 101 SMS (1 per message to 101 numbers)?'],
+    ['and what they leave, where the balance is known', 3, 1245, '5,000', 'Send 3,735 SMS (3 per message to 1,245 numbers)? Your balance after: 1,265 PKR.'],
+    ['or that the balance does not cover them', 3, 1245, '1376', 'Send 3,735 SMS (3 per message to 1,245 numbers)? This send needs 3,735 SMS; your balance covers 1,376.'],
+  ])('%s', async (_case, parts, recipients, balance, question) => {
+    const { context, composer } = ready(parts, balance);
+    context.ui.confirmAnswers.push(false);
+    const sends = await composer.confirmSend(recipients);
+    const asked = context.ui.events.filter((event) => event.kind === 'confirm');
+    expect(asked).toEqual(question ? [{ kind: 'confirm', title: 'Send SMS', message: question, agree: 'Send' }] : []);
+    // "Cancel" sends nothing; below the threshold nothing is asked.
+    expect(sends).toBe(question === undefined);
+  });
+
+  it('the threshold is a setting', async () => {
+    const context = makeContext(loadSettings(TEST_ORIGIN, { VITE_CONFIRM_SENDS_OVER: '5' }));
+    const composer = new MessageComposer(context);
+    composer.setMessage('hi');
+    context.ui.confirmAnswers.push(true);
+    expect([await composer.confirmSend(5), await composer.confirmSend(6)]).toEqual([true, true]);
+    expect(context.ui.events.filter((event) => event.kind === 'confirm')).toHaveLength(1);
+  });
+
+  it('a balance too low for the message is said beside it, with a way to order credit', () => {
+    const { context, composer } = ready(2, '10');
+    expect([composer.lowBalanceLine(5), composer.lowBalanceLine(6)]).toEqual(['', 'This send needs 12 SMS; your balance covers 10.']);
+    composer.orderCredit();
+    expect(context.nav.root()).toBe('OrdernowtabsPage');
   });
 });

@@ -17,6 +17,14 @@ export type SenderControl = 'field' | 'mask' | 'none';
 
 export const UNICODE_HINT = 'Urdu and emoji need Unicode';
 
+const counted = (value: number) => value.toLocaleString('en-US');
+
+/** The credit a balance line shows ("Balance: 1,376 PKR"), or undefined when it shows none. */
+export function creditOf(balanceLine: string): number | undefined {
+  const shown = /^Balance: ([\d,]+(?:\.\d+)?)/.exec(balanceLine)?.[1];
+  return shown === undefined ? undefined : Number(shown.replace(/,/g, ''));
+}
+
 /**
  * What a send did: the count of messages, then the service's own account of
  * the send (numbers skipped and why, repeats sent once) where it gives one.
@@ -74,6 +82,40 @@ export class MessageComposer {
     if (recipients === undefined) return `${parts} SMS per number`;
     if (recipients <= 1) return `${parts} SMS`;
     return `${parts} SMS × ${recipients} numbers = ${parts * recipients} SMS`;
+  }
+
+  /** How many SMS the message makes in all for this many numbers. */
+  totalFor(recipients: number): number {
+    return this.smsPerNumber * recipients;
+  }
+
+  /** Said when the balance shown cannot cover what the message would cost to these numbers; empty otherwise. */
+  lowBalanceLine(recipients: number): string {
+    const credit = creditOf(this.balance);
+    const total = this.totalFor(recipients);
+    if (credit === undefined || total <= credit) return '';
+    return `This send needs ${counted(total)} SMS; your balance covers ${counted(credit)}.`;
+  }
+
+  /**
+   * A send of more SMS in all than the setting allows at once asks first,
+   * with what it will take and leave; smaller ones go at once. True to send.
+   */
+  async confirmSend(recipients: number): Promise<boolean> {
+    const total = this.totalFor(recipients);
+    if (total <= this.context.settings.confirmSendsOver) return true;
+    const credit = creditOf(this.balance);
+    let after = '';
+    if (credit !== undefined && credit >= total) after = ` Your balance after: ${counted(credit - total)}${this.currency ? ` ${this.currency}` : ''}.`;
+    else if (credit !== undefined) after = ` ${this.lowBalanceLine(recipients)}`;
+    const numbers = recipients === 1 ? '1 number' : `${counted(recipients)} numbers`;
+    const text = `Send ${counted(total)} SMS (${this.smsPerNumber} per message to ${numbers})?${after}`;
+    return this.context.ui.confirm('Send SMS', text, 'Send');
+  }
+
+  /** "Order Now" beside a balance too low: the order screen. */
+  orderCredit(): void {
+    this.context.nav.setRoot('OrdernowtabsPage');
   }
 
   /** With Unicode off, a text the GSM alphabet cannot carry; the toggle is the customer's to change. */
