@@ -80,11 +80,14 @@ test('Area-wise marketing: search the city picker, tick two areas, send, and see
   await expectAccessible(page);
   await picker.locator('input[type="search"]').fill('lahore');
   const lahore = picker.getByRole('listitem').first();
-  const lahoreName = ((await lahore.textContent()) ?? '').replace(/\s*\(\d+\)\s*$/, '').trim();
+  const lahoreText = (await lahore.textContent()) ?? '';
+  const lahoreName = lahoreText.replace(/\s*\(\d+\)\s*$/, '').trim();
   await lahore.getByRole('checkbox').check();
   await picker.locator('input[type="search"]').fill('karachi');
   const karachi = picker.getByRole('listitem').first();
-  const karachiName = ((await karachi.textContent()) ?? '').replace(/\s*\(\d+\)\s*$/, '').trim();
+  const karachiText = (await karachi.textContent()) ?? '';
+  const karachiName = karachiText.replace(/\s*\(\d+\)\s*$/, '').trim();
+  const subscribers = [lahoreText, karachiText].reduce((sum, text) => sum + Number(/\((\d+)\)\s*$/.exec(text)?.[1]), 0);
   await karachi.getByRole('checkbox').check();
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(picker).toBeHidden();
@@ -96,8 +99,11 @@ test('Area-wise marketing: search the city picker, tick two areas, send, and see
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(picker).toBeHidden();
 
+  // The reach of the chosen areas shows before anything is sent, and follows the cap.
+  await expect(marketing.locator('.reach')).toHaveText(`Reach: ${subscribers.toLocaleString('en-US')} subscribers in 2 areas`);
   await marketing.locator('ion-toggle').filter({ hasText: 'Limit' }).click();
   await marketing.getByRole('spinbutton', { name: 'Number Selection' }).fill('25');
+  await expect(marketing.locator('.reach')).toHaveText('Reach: 25 subscribers in 2 areas');
   await chooseOption(page, 'PROMO');
   await fillField(page, 'Message', 'Grand sale this weekend');
   await marketing.getByRole('button', { name: 'Send SMS' }).click();

@@ -103,3 +103,38 @@ test('a paste longer than the field says at once how much of it was kept', async
   await expect(page.locator('ion-toast').last()).toContainText('Only the first 612 characters of the message fit.');
   await expect(bulk.getByRole('textbox', { name: 'Message', exact: true })).toHaveValue('x'.repeat(612));
 });
+
+test('a send of more than 100 SMS asks first, and "Cancel" sends nothing; a smaller one goes at once', async ({ page }) => {
+  await signIn(page, accounts.bigSend);
+  const sends: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/web_distributor/api/sms.php')) sends.push(request.url());
+  });
+  await openFromMenu(page, 'Bulk SMS');
+  const bulk = screen(page);
+  const before = await shownBalance(page);
+  const numbers = Array.from({ length: 51 }, (_, n) => `0300${2000000 + n}`).join('\n');
+  await fillField(page, 'Sender', 'Yasir');
+  await fillField(page, 'Mobile', numbers);
+  // Two SMS a number: 102 in all.
+  await fillField(page, 'Message', `Our new branch opens on Monday. ${'Come and see us. '.repeat(8)}`);
+  await expect(bulk.getByText('2 SMS × 51 numbers = 102 SMS')).toBeVisible();
+  await bulk.getByRole('button', { name: 'Send SMS' }).click();
+  const question = page.locator('ion-alert').filter({ hasText: 'Send 102 SMS (2 per message to 51 numbers)?' });
+  await expect(question).toContainText(`Your balance after: ${before - 102} PKR.`);
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toBeHidden();
+  expect(sends).toEqual([]);
+  await expect(bulk.getByText(`Balance: ${before} PKR`, { exact: true })).toBeVisible();
+
+  await bulk.getByRole('button', { name: 'Send SMS' }).click();
+  await page.locator('ion-alert').filter({ hasText: 'Send 102 SMS' }).getByRole('button', { name: 'Send' }).click();
+  expect((await acceptAlert(page)).message).toMatch(/^102 SMS Sent\n/);
+  await expect(bulk.getByText(`Balance: ${before - 102} PKR`, { exact: true })).toBeVisible();
+
+  await fillField(page, 'Mobile', numbers);
+  await fillField(page, 'Message', 'One SMS each');
+  await bulk.getByRole('button', { name: 'Send SMS' }).click();
+  expect((await acceptAlert(page)).message).toMatch(/^51 SMS Sent\n/);
+  expect(sends).toHaveLength(2);
+});
