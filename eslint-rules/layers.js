@@ -6,8 +6,9 @@
 //   app        start-up, shell, navigation: service and platform
 //   shared     pieces of screens (pages/shared): app, service, platform, shared
 //   screen     one screen (pages/<name>): app, service, platform, shared, itself
-//   sandbox    the local service: itself, and of the client only the protocol
-//              and the SMS count (src/service/protocol.ts, smsCount.ts)
+//   sandbox    the local service: itself, and of the client only the protocol,
+//              the SMS count and the number rules (src/service/protocol.ts,
+//              smsCount.ts, numbers.ts)
 //
 // Nothing in src imports the sandbox. Tests and the test helpers may cross
 // the lines: a contract test puts the client and the sandbox side by side.
@@ -26,8 +27,8 @@ export function layerOf(file) {
   if (area === 'platform') {
     return { layer: name === 'ports' ? 'ports' : 'platform' };
   }
-  // The protocol and the SMS count are what the client and the sandbox share.
-  if (area === 'service') return { layer: name === 'protocol' || name === 'smsCount' ? 'protocol' : 'service' };
+  // The protocol, the SMS count and the number rules are what the client and the sandbox share.
+  if (area === 'service') return { layer: name === 'protocol' || name === 'smsCount' || name === 'numbers' ? 'protocol' : 'service' };
   if (area === 'app') return { layer: 'app', registry: name === 'screens' };
   if (area === 'pages') return name === 'shared' ? { layer: 'shared' } : { layer: 'screen', screen: name };
   if (area === 'testing') return { layer: 'testing' };

@@ -34,6 +34,7 @@ describe('the layer rule', () => {
     ['a screen importing its own files, shared pieces, app, service and ports', 'src/pages/home/HomePage.ts', "import { a } from './HomeParts';\nimport { b } from '../shared/InFlight';\nimport { c } from '../../app/context';\nimport { d } from '../../service/http';\nimport { e } from '../../platform/ports';\nconst x = [a, b, c, d, e];"],
     ['the registry loading every screen', 'src/app/screens.ts', "const x = () => import('../pages/home/HomeView.vue');"],
     ['the sandbox importing the protocol', 'sandbox/Good.ts', "import { x } from '../src/service/protocol.ts';"],
+    ['the sandbox importing the number rules', 'sandbox/Good.ts', "import { x } from '../src/service/numbers.ts';"],
     ['a test putting the client beside the sandbox', 'src/service/contract.test.ts', "import { x } from '../../sandbox/app.ts';"],
   ])('allows %s', async (_case, file, line) => {
     expect(await layerErrors(file, line)).toEqual([]);

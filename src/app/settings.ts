@@ -11,6 +11,8 @@ export interface Settings extends ServiceAddresses {
   uploadTimeoutMs: number;
   /** A send of more SMS than this in all asks first. */
   confirmSendsOver: number;
+  /** Where numbers written without a country code are from, as the service reads them (ISO 3166 code). */
+  numberRegion: string;
 }
 
 export interface SettingsSource {
@@ -21,6 +23,7 @@ export interface SettingsSource {
   VITE_MARKETING_USERNAME?: string;
   VITE_MARKETING_PASSWORD?: string;
   VITE_CONFIRM_SENDS_OVER?: string;
+  VITE_NUMBER_REGION?: string;
 }
 
 // The sandbox seeds the area-directory account with these; a build for a real
@@ -44,6 +47,7 @@ export function loadSettings(origin: string, source: SettingsSource): Settings {
     requestTimeoutMs: positive(source.VITE_REQUEST_TIMEOUT_MS, 30_000),
     uploadTimeoutMs: positive(source.VITE_UPLOAD_TIMEOUT_MS, 120_000),
     confirmSendsOver: positive(source.VITE_CONFIRM_SENDS_OVER, 100),
+    numberRegion: source.VITE_NUMBER_REGION?.trim() || 'PK',
     MarketingAccount: {
       username: source.VITE_MARKETING_USERNAME ?? SANDBOX_MARKETING_ACCOUNT.username,
       password: source.VITE_MARKETING_PASSWORD ?? SANDBOX_MARKETING_ACCOUNT.password,

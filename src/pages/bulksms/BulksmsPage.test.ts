@@ -41,4 +41,12 @@ describe('BulksmsPage', () => {
     expect(page.mobile).toHaveLength(612);
     expect(context.ui.alerts()).toEqual([]);
   });
+
+  it('reads the typed numbers as the service will: distinct valid ones counted, the others named with why', async () => {
+    const { page } = await opened((c) => new BulksmsPage(c));
+    page.setMobile('0300-1234567\n03001234567\n0300-12345\n12ab\n+44 7911 123456, 0321 7654321');
+    expect(page.numbers).toEqual({ recipients: 3, invalid: ['0300-12345 is two digits short', '12ab is not a number'] });
+    page.composer.setMessage('x'.repeat(612));
+    expect(page.composer.costLine(page.numbers.recipients)).toBe('4 SMS × 3 numbers = 12 SMS');
+  });
 });

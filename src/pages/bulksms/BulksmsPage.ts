@@ -2,16 +2,23 @@ import type { AppContext } from '../../app/context';
 import { InFlight } from '../shared/InFlight';
 import { MessageComposer, TEXT_LIMIT } from '../shared/composer/MessageComposer';
 import { CUT_TOAST_MS, takeNumbers } from '../shared/composer/limits';
-import { countTypedNumbers } from '../shared/composer/recipients';
+import { NumberCheck, type ListReading } from '../shared/composer/numberCheck';
 
 export class BulksmsPage {
   readonly composer: MessageComposer;
+  private readonly numberCheck: NumberCheck;
   private readonly inFlight = new InFlight();
   /** The numbers as typed, separators and line breaks included; the service reads them. */
   mobile = '';
 
   constructor(private readonly context: AppContext) {
     this.composer = new MessageComposer(context);
+    this.numberCheck = new NumberCheck(context.settings.numberRegion);
+  }
+
+  /** The typed numbers as the service will read them: distinct valid ones, and the entries it will skip. */
+  get numbers(): ListReading {
+    return this.numberCheck.read(this.mobile);
   }
 
   /** Takes an edit of the numbers, cut to the limit; a paste that did not fit says so. */
@@ -19,14 +26,15 @@ export class BulksmsPage {
     this.mobile = takeNumbers(this.mobile, next, TEXT_LIMIT, (text) => void this.context.ui.toast(text, CUT_TOAST_MS));
   }
 
-  loaded(): Promise<void> {
-    return this.composer.loaded('BulksmsPage');
+  /** The account check, and the number rules fetched meanwhile. */
+  async loaded(): Promise<void> {
+    await Promise.all([this.composer.loaded('BulksmsPage'), this.numberCheck.load()]);
   }
 
   sendsmsnow(): Promise<void> {
     const { composer } = this;
     return this.inFlight.run('send', async () => {
-      if (!(await composer.confirmSend(countTypedNumbers(this.mobile)))) return;
+      if (!(await composer.confirmSend(this.numbers.recipients))) return;
       await composer.send(
         () => this.context.api.postSms(composer.fields(this.mobile), 'BulkSMSAndroid'),
         () => (this.mobile = ''),

@@ -2,10 +2,11 @@ import type { AppContext } from '../../app/context';
 import { InFlight } from '../shared/InFlight';
 import { MessageComposer, TEXT_LIMIT } from '../shared/composer/MessageComposer';
 import { CUT_TOAST_MS, takeNumbers } from '../shared/composer/limits';
-import { countTypedNumbers } from '../shared/composer/recipients';
+import { NumberCheck, type ListReading } from '../shared/composer/numberCheck';
 
 export class ContactsmsPage {
   readonly composer: MessageComposer;
+  private readonly numberCheck: NumberCheck;
   private readonly inFlight = new InFlight();
   readonly number: readonly string[];
   /** Starts with the picked numbers, not cut: the cap applies to typing and pasting only. */
@@ -16,8 +17,14 @@ export class ContactsmsPage {
     number: readonly string[],
   ) {
     this.composer = new MessageComposer(context);
+    this.numberCheck = new NumberCheck(context.settings.numberRegion);
     this.number = [...number];
     this.mobile = number.join(',');
+  }
+
+  /** The typed numbers as the service will read them: distinct valid ones, and the entries it will skip. */
+  get numbers(): ListReading {
+    return this.numberCheck.read(this.mobile);
   }
 
   /** Takes an edit of the numbers, cut to the limit; a paste that did not fit says so. */
@@ -25,15 +32,16 @@ export class ContactsmsPage {
     this.mobile = takeNumbers(this.mobile, next, TEXT_LIMIT, (text) => void this.context.ui.toast(text, CUT_TOAST_MS));
   }
 
-  loaded(): Promise<void> {
-    return this.composer.loaded('ContactsmsPage');
+  /** The account check, and the number rules fetched meanwhile. */
+  async loaded(): Promise<void> {
+    await Promise.all([this.composer.loaded('ContactsmsPage'), this.numberCheck.load()]);
   }
 
   /** Only the message is cleared by a success: the numbers stay for a further message. */
   sendsmsnow(): Promise<void> {
     const { composer } = this;
     return this.inFlight.run('send', async () => {
-      if (!(await composer.confirmSend(countTypedNumbers(this.mobile)))) return;
+      if (!(await composer.confirmSend(this.numbers.recipients))) return;
       await composer.send(() => this.context.api.postContactSms(composer.fields(this.mobile)));
     });
   }

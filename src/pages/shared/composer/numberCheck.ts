@@ -1,0 +1,46 @@
+// A typed list of numbers read with the service's own rules: how many
+// distinct numbers it holds, and which entries are not numbers and why. The
+// rules (and the numbering plans they need) load on first use, after the
+// sending screen has opened; until then the list is counted roughly.
+import { markRaw } from 'vue';
+import type { NumberReader } from '../../../service/numbers';
+import { countTypedNumbers } from './recipients';
+
+export interface ListReading {
+  /** Distinct valid numbers: what the service sends to. */
+  recipients: number;
+  /** Each entry that is not a number, as written, with why: "0300-12345 is one digit short". */
+  invalid: string[];
+}
+
+export class NumberCheck {
+  private reader: NumberReader | undefined = undefined;
+  private loading: Promise<void> | undefined = undefined;
+
+  constructor(private readonly region: string) {}
+
+  /** Fetches the rules; a failure leaves the rough count, and the next call tries again. */
+  load(): Promise<void> {
+    this.loading ??= import('../../../service/numbers').then(
+      ({ NumberReader }) => {
+        this.reader = markRaw(new NumberReader(this.region));
+      },
+      () => {
+        this.loading = undefined;
+      },
+    );
+    return this.loading;
+  }
+
+  get ready(): boolean {
+    return this.reader !== undefined;
+  }
+
+  /** The list as the service will read it; before the rules are there, every entry counts once. */
+  read(text: string): ListReading {
+    const reader = this.reader;
+    if (!reader) return { recipients: countTypedNumbers(text), invalid: [] };
+    const list = reader.list(text);
+    return { recipients: list.valid.length, invalid: list.invalid.map((refused) => reader.explain(refused)) };
+  }
+}
