@@ -34,10 +34,13 @@ export class BulksmsPage {
   sendsmsnow(): Promise<void> {
     const { composer } = this;
     return this.inFlight.run('send', async () => {
-      if (!(await composer.confirmSend(this.numbers.recipients))) return;
+      const { recipients, invalid } = this.numbers;
+      if (!(await composer.confirmSend(recipients))) return;
       await composer.send(
         () => this.context.api.postSms(composer.fields(this.mobile), 'BulkSMSAndroid'),
         () => (this.mobile = ''),
+        undefined,
+        invalid,
       );
     });
   }

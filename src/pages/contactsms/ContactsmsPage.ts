@@ -41,8 +41,9 @@ export class ContactsmsPage {
   sendsmsnow(): Promise<void> {
     const { composer } = this;
     return this.inFlight.run('send', async () => {
-      if (!(await composer.confirmSend(this.numbers.recipients))) return;
-      await composer.send(() => this.context.api.postContactSms(composer.fields(this.mobile)));
+      const { recipients, invalid } = this.numbers;
+      if (!(await composer.confirmSend(recipients))) return;
+      await composer.send(() => this.context.api.postContactSms(composer.fields(this.mobile)), undefined, undefined, invalid);
     });
   }
 

@@ -136,15 +136,13 @@ describe('what a message costs', () => {
 });
 
 describe('what a send did', () => {
+  const skipping = { success: 'true', totalgsm: 3, results: [{ messages: '3 messages sent to 3 numbers. 1 invalid number skipped: 12ab is not a number.' }] };
   it.each([
-    ['the count alone where the service says no more', { success: 'true', totalgsm: 3 }, '3 SMS Sent'],
-    [
-      'then the service\'s account of skipped and repeated numbers',
-      { success: 'true', totalgsm: 3, results: [{ messages: '3 messages sent to 3 numbers. 2 invalid numbers skipped: 12ab is not a number.' }] },
-      '3 SMS Sent\n3 messages sent to 3 numbers. 2 invalid numbers skipped: 12ab is not a number.',
-    ],
-  ])('%s', (_case, reply, text) => {
-    expect(sentText(reply)).toBe(text);
+    ['the count alone where nothing was skipped', { success: 'true', totalgsm: 3 }, [], '3 SMS Sent'],
+    ['then the service\'s account of skipped and repeated numbers', skipping, ['12ab is not a number'], `3 SMS Sent\n${skipping.results[0].messages}`],
+    ['or, where the service says nothing, the entries the composer found were not numbers', { success: 'true', totalgsm: 3 }, ['12ab is not a number', '0300-12345 is two digits short'], '3 SMS Sent\nSkipped: 12ab is not a number; 0300-12345 is two digits short.'],
+  ])('%s', (_case, reply, skipped, text) => {
+    expect(sentText(reply, skipped)).toBe(text);
   });
 });
 

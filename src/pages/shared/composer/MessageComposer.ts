@@ -27,12 +27,15 @@ export function creditOf(balanceLine: string): number | undefined {
 
 /**
  * What a send did: the count of messages, then the service's own account of
- * the send (numbers skipped and why, repeats sent once) where it gives one.
+ * the send (numbers skipped and why, repeats sent once) where it gives one,
+ * or else the entries of the typed list that the composer found were not
+ * numbers.
  */
-export function sentText(reply: ServiceReply): string {
+export function sentText(reply: ServiceReply, skipped: readonly string[] = []): string {
   const count = `${asText(reply.totalgsm)} SMS Sent`;
   const report = firstResultText(reply, 'messages').trim();
-  return report ? `${count}\n${report}` : count;
+  if (report) return `${count}\n${report}`;
+  return skipped.length ? `${count}\nSkipped: ${skipped.join('; ')}.` : count;
 }
 
 export class MessageComposer {
@@ -169,7 +172,13 @@ export class MessageComposer {
    * neither yes nor no leaves everything typed and warns that the message
    * may have gone.
    */
-  async send(request: () => Promise<ServiceReply>, clear: () => void = () => undefined, indicatorText = 'Please Wait ...'): Promise<void> {
+  async send(
+    request: () => Promise<ServiceReply>,
+    clear: () => void = () => undefined,
+    indicatorText = 'Please Wait ...',
+    /** The entries of the typed list that are not numbers, for a reply that does not name them. */
+    skipped: readonly string[] = [],
+  ): Promise<void> {
     const sent = await underIndicator(this.context.ui, request, {
       indicator: indicatorText,
       // A query's failure keeps its text; a form post's leaves nothing behind.
@@ -183,7 +192,7 @@ export class MessageComposer {
       this.balance = this.balanceAfterSend(reply);
       this.message = '';
       clear();
-      void this.context.ui.alert('Success !', sentText(reply));
+      void this.context.ui.alert('Success !', sentText(reply, skipped));
     } else if (isRefusal(reply)) {
       void this.context.ui.alert('Error !', refusalText(reply));
     } else {
