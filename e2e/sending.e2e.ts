@@ -49,7 +49,10 @@ test('a free-sender account types its sender and sends a Bulk SMS to numbers on 
 
   await fillField(page, 'Sender', 'MyShop');
   await fillField(page, 'Mobile', '923001234567\n923331234567\n12ab\n447911123456\n0300-12345');
+  // Read as the service will: the two entries it will skip are named under the field as they are typed.
+  await expect(bulk.locator('.invalid-numbers li')).toHaveText(['12ab is not a number', '0300-12345 is two digits short']);
   await fillField(page, 'Message', 'Weekend offer');
+  await expect(bulk.getByText('1 SMS × 3 numbers = 3 SMS')).toBeVisible();
   await bulk.locator('ion-toggle').click();
   await expect(bulk.getByText('325 characters left')).toBeVisible();
   await bulk.getByRole('button', { name: 'Send SMS' }).click();
