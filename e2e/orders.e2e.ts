@@ -93,24 +93,13 @@ test('pick a receipt picture, type the details, "Proceed": the service text, the
   await open.getByRole('button', { name: 'Proceed' }).click();
   expect(await acceptAlert(page)).toEqual({ header: 'Error !', message: 'Please Upload Deposit Slip Image First' });
 
-  const jpeg = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 320;
-    canvas.height = 200;
-    const drawing = canvas.getContext('2d')!;
-    drawing.fillStyle = '#fff';
-    drawing.fillRect(0, 0, 320, 200);
-    drawing.fillStyle = '#065ae2';
-    drawing.fillText('Deposit slip 1500 PKR', 40, 100);
-    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9));
-    return Array.from(new Uint8Array(await blob.arrayBuffer()));
-  });
+  const jpeg = await receiptPicture(page, 'Deposit slip 1500 PKR');
   await open.getByRole('button', { name: 'Image' }).click();
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet.locator('.action-sheet-title')).toHaveText('Upload Payment Image');
   const chooser = page.waitForEvent('filechooser');
   await sheet.locator('button').filter({ hasText: 'Gallary' }).click();
-  await (await chooser).setFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg) });
+  await (await chooser).setFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: jpeg });
   await expect(open.locator('img.receipt')).toBeVisible();
 
   await open.locator('textarea').fill('Paid at Meezan Bank, Mall Road branch, ref 55123');
