@@ -94,11 +94,6 @@ export class AccountStore {
     });
   }
 
-  /** The sender-id reply kept at the last sign-in, as it was stored. */
-  readMaskList(): Promise<unknown> {
-    return this.inOrder(() => this.store.get(MASK_KEY));
-  }
-
   /** Keeps the whole sender-id reply, except a password member, which belongs in the vault only. */
   writeMaskList(reply: ServiceReply): Promise<void> {
     return this.inOrder(() => this.store.set(MASK_KEY, withoutPassword(reply)));

@@ -53,7 +53,6 @@ describe('Session', () => {
     await session.signIn(ayesha);
     await session.keepMasks({ success: 'true', results: [] });
     expect(await session.credentials()).toEqual({ username: 'ayesha', password: 's3cret&pw' });
-    expect(await session.keptMasks()).toEqual({ success: 'true', results: [] });
     await session.signOut();
     await session.signIn(bilal);
     expect(told).toEqual([NOT_REMEMBERED_TEXT]);

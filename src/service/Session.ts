@@ -53,7 +53,6 @@ export interface SessionOptions {
 
 export class Session {
   private account: SignedInRecord | undefined;
-  private masks: ServiceReply | undefined;
   /** False once the store has failed: from then on this window alone holds the account. */
   private remembered = true;
   private toldNotRemembered = false;
@@ -103,7 +102,6 @@ export class Session {
   async signIn(record: SignedInRecord): Promise<void> {
     this.generation++;
     this.account = { ...record };
-    this.masks = undefined;
     try {
       await this.store.write(record);
       this.remembered = true;
@@ -113,25 +111,13 @@ export class Session {
     this.options.channel?.post({ kind: 'signed-in', username: record.username });
   }
 
-  /** Keeps the sender-id reply that followed the sign-in. */
+  /** Keeps the sender-id reply that followed the sign-in, on the device. */
   async keepMasks(reply: ServiceReply): Promise<void> {
-    this.masks = reply;
     if (!this.remembered) return;
     try {
       await this.store.writeMaskList(reply);
     } catch (failure) {
       this.log('The sender ids could not be stored', failure);
-    }
-  }
-
-  /** The sender-id reply kept at the last sign-in, this window's or the store's. */
-  async keptMasks(): Promise<unknown> {
-    if (this.masks !== undefined) return this.masks;
-    try {
-      return await this.store.readMaskList();
-    } catch (failure) {
-      this.log('The sender ids could not be read', failure);
-      return undefined;
     }
   }
 
@@ -207,7 +193,6 @@ export class Session {
     this.remembered = true;
     this.account = after;
     if (before?.username === after.username) return;
-    this.masks = undefined;
     this.emit({ kind: 'switched', name: after.name });
   }
 
