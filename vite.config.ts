@@ -99,6 +99,11 @@ function precompressed(): Plugin {
 
 export default defineConfig({
   plugins: [vue(), installable, precompressed()],
+  // The file rules the composer shares with the sandbox read CSV with csv-parse, whose
+  // default build is Node's; the page takes its browser build.
+  resolve: {
+    alias: [{ find: /^csv-parse\/sync$/, replacement: 'csv-parse/browser/esm/sync' }],
+  },
   build: {
     target: 'es2022',
     manifest: true,

@@ -70,6 +70,7 @@ export const E2E_ACCOUNTS = {
   }),
   orderPackage: account('e2e-order-package', 0, [], 'Nida Yasir'),
   bigSend: account('e2e-big-send', 0, [], 'Yasir Hussain'),
+  bigFile: account('e2e-big-file', 0, [], 'Saba Qamar'),
   noStorage: account('e2e-no-storage', 0, [], 'Mahira Khan'),
   fullStorage: account('e2e-full-storage', 0, [], 'Atif Aslam'),
   // Looked at, never changed: dark theme, large text and touch targets.

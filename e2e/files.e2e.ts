@@ -117,3 +117,29 @@ test('Area-wise marketing: search the city picker, tick two areas, send, and see
   expect(new Set(sent.map((row) => row.method))).toEqual(new Set(['Android_MarketingSMS']));
   expect(karachiName).not.toBe('');
 });
+
+test('a File SMS of more than 100 SMS asks first, counting the file on the phone as the service will; "Cancel" sends nothing', async ({ page }) => {
+  await signIn(page, accounts.bigFile);
+  await openFromMenu(page, 'File 2 SMS');
+  const files = screen(page);
+  const before = await shownBalance(page);
+  await fillField(page, 'Sender', 'Saba');
+  await fillField(page, 'Message', 'Our summer collection is here');
+  // Excel's "Unicode text" export: UTF-16 with a byte order mark, tab-separated, a header, one number twice.
+  const rows = ['Name\tMobile', ...Array.from({ length: 130 }, (_, n) => `Customer ${n}\t0300 ${2100000 + n}`), 'Again\t0300 2100000'];
+  const utf16 = Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(rows.join('\r\n'), 'utf16le')]);
+  const chooser = page.waitForEvent('filechooser');
+  await files.getByRole('button', { name: 'Upload File' }).click();
+  await (await chooser).setFiles({ name: 'customers.txt', mimeType: 'text/plain', buffer: utf16 });
+  await files.getByRole('button', { name: 'Send SMS' }).click();
+  const question = page.locator('ion-alert').filter({ hasText: 'Send 130 SMS (1 per message to 130 numbers)?' });
+  await expect(question).toContainText(`Your balance after: ${before - 130} PKR.`);
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toBeHidden();
+  expect(loggedMessages(accounts.bigFile.username)).toHaveLength(0);
+
+  await files.getByRole('button', { name: 'Send SMS' }).click();
+  await page.locator('ion-alert').filter({ hasText: 'Send 130 SMS' }).getByRole('button', { name: 'Send' }).click();
+  expect((await acceptAlert(page)).message).toContain('130 messages sent to 130 numbers');
+  expect(loggedMessages(accounts.bigFile.username)).toHaveLength(130);
+});

@@ -6,9 +6,10 @@
 //   app        start-up, shell, navigation: service and platform
 //   shared     pieces of screens (pages/shared): app, service, platform, shared
 //   screen     one screen (pages/<name>): app, service, platform, shared, itself
-//   sandbox    the local service: itself, and of the client only the protocol,
-//              the SMS count and the number rules (src/service/protocol.ts,
-//              smsCount.ts, numbers.ts)
+//   sandbox    the local service: itself, and of the client only what both
+//              sides share: the protocol, the SMS count, and the number and
+//              file rules (src/service/protocol.ts, smsCount.ts, numbers.ts,
+//              tables.ts, sendFiles.ts, fileText.ts)
 //
 // Nothing in src imports the sandbox. Tests and the test helpers may cross
 // the lines: a contract test puts the client and the sandbox side by side.
@@ -17,6 +18,9 @@ import { dirname, relative, resolve, sep } from 'node:path';
 const ROOT = resolve(import.meta.dirname, '..');
 
 /** The layer of a file, with the screen's name for a screen; null outside the checked code. */
+// The client's files the sandbox shares: what both sides must read the same way.
+const SHARED_WITH_SANDBOX = new Set(['protocol', 'smsCount', 'numbers', 'tables', 'sendFiles', 'fileText']);
+
 export function layerOf(file) {
   const parts = relative(ROOT, file).split(sep);
   if (parts[0] === 'sandbox') return { layer: 'sandbox' };
@@ -28,7 +32,7 @@ export function layerOf(file) {
     return { layer: name === 'ports' ? 'ports' : 'platform' };
   }
   // The protocol, the SMS count and the number rules are what the client and the sandbox share.
-  if (area === 'service') return { layer: name === 'protocol' || name === 'smsCount' || name === 'numbers' ? 'protocol' : 'service' };
+  if (area === 'service') return { layer: SHARED_WITH_SANDBOX.has(name) ? 'protocol' : 'service' };
   if (area === 'app') return { layer: 'app', registry: name === 'screens' };
   if (area === 'pages') return name === 'shared' ? { layer: 'shared' } : { layer: 'screen', screen: name };
   if (area === 'testing') return { layer: 'testing' };

@@ -4,6 +4,7 @@
 import { DIGIT } from './numbers.ts';
 import type { NumberReader } from './numbers.ts';
 import { columnList, headerColumns, readRecords, rowName, rowNumber } from './tables.ts';
+export { decodeContactFile } from '../src/service/fileText.ts';
 
 /** Longer names are cut on import; the client shows a name on one line. */
 export const MAX_CONTACT_NAME = 100;
@@ -12,57 +13,6 @@ export const MAX_CONTACT_NAME = 100;
 export function contactName(raw: string): string {
   const chars = [...raw.trim()];
   return chars.length > MAX_CONTACT_NAME ? chars.slice(0, MAX_CONTACT_NAME).join('').trimEnd() : chars.join('');
-}
-
-/**
- * The file's bytes as text, or null when it is not a text file at all (a
- * workbook or an image picked by mistake). Excel's "Unicode text" export is
- * UTF-16, with a byte order mark or, from some tools, without; anything else
- * that is not valid UTF-8 is an older export in a Windows code page, read as
- * Latin-1 so its names survive.
- */
-export function decodeContactFile(data: Buffer): string | null {
-  if (data[0] === 0xff && data[1] === 0xfe) return new TextDecoder('utf-16le').decode(data);
-  if (data[0] === 0xfe && data[1] === 0xff) return new TextDecoder('utf-16be').decode(data);
-  const utf8 = asUtf8(data);
-  if (utf8 !== null) return utf8;
-  const wide = utf16WithoutMark(data);
-  if (wide) return new TextDecoder(wide).decode(data);
-  if (data.includes(0)) return null;
-  return data.toString('latin1');
-}
-
-// Control characters other than tab, line breaks and form feed do not occur
-// in text; UTF-16 read as bytes is full of them.
-// eslint-disable-next-line no-control-regex -- finding control characters is the point
-const CONTROL = /[\u0000-\u0008\u000b\u000e-\u001f]/;
-
-function asUtf8(data: Buffer): string | null {
-  try {
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(data);
-    return CONTROL.test(text) ? null : text;
-  } catch {
-    return null;
-  }
-}
-
-// UTF-16 without a byte order mark: in text of one or two scripts the high
-// byte of each character takes few values (0 for Latin, 6 for Urdu and
-// Arabic), while the low byte varies. Random bytes show no such side.
-function utf16WithoutMark(data: Buffer): 'utf-16le' | 'utf-16be' | null {
-  const pairs = Math.floor(Math.min(data.length, 8192) / 2);
-  if (pairs < 4 || data.length % 2 !== 0) return null;
-  const spread = (offset: number) => {
-    const counts = new Map<number, number>();
-    for (let i = 0; i < pairs; i++) counts.set(data[2 * i + offset], (counts.get(data[2 * i + offset]) ?? 0) + 1);
-    const top = [...counts.values()].sort((a, b) => b - a);
-    return { distinct: counts.size, topTwo: (top[0] ?? 0) + (top[1] ?? 0) };
-  };
-  const even = spread(0);
-  const odd = spread(1);
-  if (odd.topTwo >= pairs * 0.9 && odd.distinct < even.distinct) return 'utf-16le';
-  if (even.topTwo >= pairs * 0.9 && even.distinct < odd.distinct) return 'utf-16be';
-  return null;
 }
 
 export interface ContactLine {

@@ -1,5 +1,6 @@
 import type { AppContext } from '../../app/context';
 import { MessageComposer } from '../shared/composer/MessageComposer';
+import { numbersInFile } from '../shared/composer/fileNumbers';
 import { FileChoice } from '../shared/FileChoice';
 
 export class FilesmsPage {
@@ -19,12 +20,18 @@ export class FilesmsPage {
     return this.file.getLibrary();
   }
 
+  /** Sends the message to the file's numbers; a send of many SMS asks first, counting the file as the service will. */
   uploadme(): Promise<void> {
     const { composer } = this;
     return this.file.upload(
       'photo',
       (part) => this.context.api.uploadFileSms(composer.sender, composer.type, composer.message, part),
       'FilesmsPage',
+      undefined,
+      async (file) => {
+        const recipients = await numbersInFile(file, this.context.settings.numberRegion);
+        return recipients === undefined || recipients === 0 || composer.confirmSend(recipients);
+      },
     );
   }
 }

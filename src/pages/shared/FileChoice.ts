@@ -39,17 +39,31 @@ export class FileChoice {
    * `screen` afresh, a failed one keeps every entry. A second tap while
    * the file is on its way does nothing.
    */
-  upload(field: string, send: (file: FilePart) => Promise<string>, screen: PlainScreen, indicatorText = 'Uploading...'): Promise<void> {
-    return this.inFlight.run('upload', () => this.sendFile(field, send, screen, indicatorText));
+  upload(
+    field: string,
+    send: (file: FilePart) => Promise<string>,
+    screen: PlainScreen,
+    indicatorText = 'Uploading...',
+    /** Asked once a file is there, before it goes: false keeps everything as it is. */
+    confirm: (file: PickedFile) => Promise<boolean> = async () => true,
+  ): Promise<void> {
+    return this.inFlight.run('upload', () => this.sendFile(field, send, screen, indicatorText, confirm));
   }
 
-  private async sendFile(field: string, send: (file: FilePart) => Promise<string>, screen: PlainScreen, indicatorText: string): Promise<void> {
+  private async sendFile(
+    field: string,
+    send: (file: FilePart) => Promise<string>,
+    screen: PlainScreen,
+    indicatorText: string,
+    confirm: (file: PickedFile) => Promise<boolean>,
+  ): Promise<void> {
     const { ui, nav } = this.context;
     const file = this.part(field);
-    if (!file) {
+    if (!file || !this.myphoto) {
       void ui.alert('Error !', 'Please Upload Your File First');
       return;
     }
+    if (!(await confirm(this.myphoto))) return;
     const sent = await underIndicator(ui, () => send(file), {
       indicator: indicatorText,
       // The answer, or "Error", waits for the customer with the indicator behind it.

@@ -1,0 +1,116 @@
+// Reading the files a customer sends from: a list of numbers, or a table
+// whose rows personalise one message. Free of HTTP and the database, like
+// contactFile.ts, whose way of reading rows and headers they share.
+import { NumberCollector } from './numbers.ts';
+import type { NumberList, NumberReader } from './numbers.ts';
+import { columnList, headerColumns, readRecords, recogniseColumns, rowNumber } from './tables.ts';
+import type { Columns } from './tables.ts';
+
+export interface NumberFile extends NumberList {
+  /** Which header columns the numbers came from, for the reply; empty when every cell was read. */
+  columnsUsed: string;
+}
+
+/**
+ * The numbers of a file: each once, in file order. When a header row names
+ * phone columns (a mail program's or a phone's export), each contact gets
+ * one message, to the first valid number of those columns (mobile ones
+ * first), on the lines that have the header's columns; dates, postcodes and
+ * notes elsewhere are no trouble. Otherwise every
+ * cell is: cells without digits (names, a header) are passed over quietly,
+ * and any other that is not a number is reported with its line, so the
+ * customer can correct the file.
+ */
+export function parseNumberFile(text: string, reader: NumberReader): NumberFile {
+  const collected = new NumberCollector();
+  const records = readRecords(text);
+  const header = records[0]?.fields ?? [];
+  const columns = records.length > 0 ? headerColumns(header, reader) : null;
+  if (columns && columns.numbers.length > 0) {
+    const used = new Set<number>();
+    for (const { line, fields } of records.slice(1)) {
+      // A line shorter than the header was typed by hand, not exported: every cell is read.
+      if (fields.length < header.length) {
+        for (const cell of fields) reader.addList(cell, collected, line, true);
+        continue;
+      }
+      // One contact, one message: its first valid number, mobile ones first.
+      const found = rowNumber(fields, columns, reader);
+      if (found !== null) {
+        collected.add(found.number);
+        used.add(found.column);
+        continue;
+      }
+      const tried = columns.numbers.map((i) => fields[i] ?? '').find((cell) => /\p{Nd}/u.test(cell));
+      if (tried !== undefined) collected.refuse({ text: tried, line });
+    }
+    return { ...collected.result(), columnsUsed: used.size > 0 ? `Numbers from ${columnList(header, used)}.` : '' };
+  }
+  for (const { line, fields } of records) {
+    for (const cell of fields) reader.addList(cell, collected, line, true);
+  }
+  return { ...collected.result(), columnsUsed: '' };
+}
+
+export interface TableRow {
+  /** 1-based line the row starts on, counting every line of the file. */
+  line: number;
+  fields: string[];
+}
+
+export interface Table {
+  /** Column names as the header spells them. */
+  columns: string[];
+  /** The columns holding the numbers, tried in this order for each row. */
+  numberColumns: number[];
+  rows: TableRow[];
+}
+
+/**
+ * A CSV (or tab or semicolon separated) table whose first row names the
+ * columns. The numbers are in the columns whose names say so ("Mobile",
+ * "Phone 1 - Value", "Mobile Number"), mobile ones first; when none does,
+ * in the first column. Null when the file has no row at all.
+ */
+export function parseTable(text: string): Table | null {
+  const records = readRecords(text);
+  if (records.length === 0) return null;
+  const columns = records[0].fields;
+  const named: Columns = recogniseColumns(columns);
+  return {
+    columns,
+    numberColumns: named.numbers.length > 0 ? named.numbers : [0],
+    rows: records.slice(1),
+  };
+}
+
+/** Whether the first row reads as data rather than column names. */
+export function startsWithData(table: Table, reader: NumberReader): boolean {
+  return table.columns.some((c) => reader.number(c) !== null);
+}
+
+// {name}, { name }: a name of anything but braces, blanks around it allowed.
+const PLACEHOLDER = /\{\s*([^{}\s](?:[^{}]*[^{}\s])?)\s*\}/g;
+
+/** The names a message's placeholders use, each once, in the order they first appear. */
+export function placeholders(message: string): string[] {
+  return [...new Set([...message.matchAll(PLACEHOLDER)].map((m) => m[1]))];
+}
+
+/**
+ * A function filling the message's placeholders from one row, and the
+ * placeholder names no column has (when there are any, the message cannot
+ * be sent from this table). Names match columns in any letter case; the
+ * first of two same-named columns wins.
+ */
+export function personaliser(message: string, columns: readonly string[]) {
+  const byName = new Map<string, number>();
+  columns.forEach((c, i) => {
+    const key = c.trim().toLowerCase();
+    if (key !== '' && !byName.has(key)) byName.set(key, i);
+  });
+  const unknown = placeholders(message).filter((name) => !byName.has(name.toLowerCase()));
+  const fill = (fields: readonly string[]) =>
+    message.replace(PLACEHOLDER, (_whole, name: string) => fields[byName.get(name.toLowerCase()) as number] ?? '');
+  return { unknown, fill };
+}
