@@ -10,9 +10,10 @@ import type { NumberReader, RefusedNumber } from './numbers.ts';
 import { deliveryStatus, lookupNumber } from './sms.ts';
 import type { Billing, MessageType } from './sms.ts';
 import { firstOf, plural } from './texts.ts';
+import { MAX_MESSAGE_LENGTH } from '../src/service/smsCount.ts';
 
-/** UTF-16 code units; the client stops well short, so this only catches scripts gone wrong. */
-export const MAX_MESSAGE_LENGTH = 2000;
+// UTF-16 code units; the client stops well short, so this only catches scripts gone wrong.
+export { MAX_MESSAGE_LENGTH };
 const MAX_SENDER_NAME = 11;
 const MAX_SENDER_NUMBER = 15;
 // A pasted list can hold hundreds of bad pieces; the reply names a few.

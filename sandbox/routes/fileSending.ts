@@ -6,12 +6,11 @@ import { decodeContactFile } from '../contactFile.ts';
 import type { RoutePlugin } from '../context.ts';
 import type { UploadedFile } from '../forms.ts';
 import { MAX_MESSAGE_LENGTH, checkMessage, createOutbox, invalidList, summary, uniform } from '../outbox.ts';
-import type { Delivery } from '../outbox.ts';
 import { textRoute } from '../plainText.ts';
 import { RefusalError, amountText } from '../reply.ts';
-import { parseNumberFile, parseTable, personaliser, startsWithData } from '../sendFiles.ts';
+import { parseNumberFile, parseTable, personalisedRows, personaliser, startsWithData } from '../sendFiles.ts';
 import { billing } from '../sms.ts';
-import { columnList, recogniseColumns, rowNumber } from '../tables.ts';
+import { columnList } from '../tables.ts';
 import { plural, skippedLines } from '../texts.ts';
 
 export const MAX_SEND_FILE = 1024 * 1024;
@@ -30,8 +29,6 @@ function fileText(file: UploadedFile | undefined): FileText {
   if (text === null) throw new RefusalError(NOT_TEXT);
   return { name: file.filename, text };
 }
-
-type Skip = { line: number; why: string };
 
 /** A send checked as far as every file send goes before it reads the file's rows. */
 interface FileSend extends SignedIn {
@@ -108,37 +105,7 @@ export const fileSendingRoutes: RoutePlugin = async (app, { context }) => {
       // "false" (the default) sends to a number once, from its first row;
       // "true" sends every row, as a customer may mean two messages to one person.
       const everyRow = form.text('duplicate').trim().toLowerCase() === 'true';
-      const deliveries: Delivery[] = [];
-      const skips: Skip[] = [];
-      const seen = new Set<string>();
-      const usedColumns = new Set<number>();
-      const numberColumns = { ...recogniseColumns(table.columns), numbers: table.numberColumns };
-      for (const { line, fields } of table.rows) {
-        const found = rowNumber(fields, numberColumns, reader);
-        if (found === null) {
-          const tried = table.numberColumns.map((i) => fields[i] ?? '').find((f) => f !== '');
-          skips.push({ line, why: tried === undefined ? 'no number' : reader.explain({ text: tried }) });
-          continue;
-        }
-        const mobile = found.number;
-        if (!everyRow && seen.has(mobile)) {
-          skips.push({ line, why: `duplicate ${mobile}` });
-          continue;
-        }
-        const message = fill(fields);
-        if (message.trim() === '') {
-          skips.push({ line, why: 'the message is empty' });
-          continue;
-        }
-        if (message.length > MAX_MESSAGE_LENGTH) {
-          skips.push({ line, why: `the message is over ${MAX_MESSAGE_LENGTH} characters` });
-          continue;
-        }
-        seen.add(mobile);
-        usedColumns.add(found.column);
-        // Each row is judged on its own: one name in Urdu makes only that row unicode.
-        deliveries.push({ mobile, message, ...billing(message, 'text') });
-      }
+      const { messages: deliveries, skips, usedColumns } = personalisedRows(table, fill, everyRow, reader, MAX_MESSAGE_LENGTH);
       if (deliveries.length === 0) throw new RefusalError(`No row of "${file.name}" could be sent.${skippedLines(skips)}`);
 
       const { cost, remaining } = await outbox.deliver({

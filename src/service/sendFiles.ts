@@ -3,6 +3,7 @@
 // contactFile.ts, whose way of reading rows and headers they share.
 import { NumberCollector } from './numbers.ts';
 import type { NumberList, NumberReader } from './numbers.ts';
+import { billing, type MessageType } from './smsCount.ts';
 import { columnList, headerColumns, readRecords, recogniseColumns, rowNumber } from './tables.ts';
 import type { Columns } from './tables.ts';
 
@@ -113,4 +114,67 @@ export function personaliser(message: string, columns: readonly string[]) {
   const fill = (fields: readonly string[]) =>
     message.replace(PLACEHOLDER, (_whole, name: string) => fields[byName.get(name.toLowerCase()) as number] ?? '');
   return { unknown, fill };
+}
+
+/** One personalised message: its number, its text as filled in, and how it is billed. */
+export interface PersonalisedMessage {
+  mobile: string;
+  message: string;
+  type: MessageType;
+  parts: number;
+}
+
+export interface PersonalisedRows {
+  messages: PersonalisedMessage[];
+  /** Rows that send nothing, with why. */
+  skips: { line: number; why: string }[];
+  /** The columns the numbers came from. */
+  usedColumns: Set<number>;
+}
+
+/**
+ * The messages a table sends: each row's template filled in, to the row's
+ * number. With `everyRow` off a number gets only its first row's message.
+ * Each row is billed on its own: one name in Urdu makes only that row
+ * unicode. Rows without a number, with an empty message or one longer than
+ * `maxLength` are skipped.
+ */
+export function personalisedRows(
+  table: Table,
+  fill: (fields: readonly string[]) => string,
+  everyRow: boolean,
+  reader: NumberReader,
+  maxLength: number,
+): PersonalisedRows {
+  const messages: PersonalisedMessage[] = [];
+  const skips: { line: number; why: string }[] = [];
+  const seen = new Set<string>();
+  const usedColumns = new Set<number>();
+  const numberColumns = { ...recogniseColumns(table.columns), numbers: table.numberColumns };
+  for (const { line, fields } of table.rows) {
+    const found = rowNumber(fields, numberColumns, reader);
+    if (found === null) {
+      const tried = table.numberColumns.map((i) => fields[i] ?? '').find((f) => f !== '');
+      skips.push({ line, why: tried === undefined ? 'no number' : reader.explain({ text: tried }) });
+      continue;
+    }
+    const mobile = found.number;
+    if (!everyRow && seen.has(mobile)) {
+      skips.push({ line, why: `duplicate ${mobile}` });
+      continue;
+    }
+    const message = fill(fields);
+    if (message.trim() === '') {
+      skips.push({ line, why: 'the message is empty' });
+      continue;
+    }
+    if (message.length > maxLength) {
+      skips.push({ line, why: `the message is over ${maxLength} characters` });
+      continue;
+    }
+    seen.add(mobile);
+    usedColumns.add(found.column);
+    messages.push({ mobile, message, ...billing(message, 'text') });
+  }
+  return { messages, skips, usedColumns };
 }

@@ -4,6 +4,9 @@
 
 export type MessageType = 'text' | 'unicode';
 
+/** The longest message the service takes, in UTF-16 code units; the composer stops well short. */
+export const MAX_MESSAGE_LENGTH = 2000;
+
 // The GSM 03.38 default alphabet, and the extension table reached through an
 // escape septet, so each of its characters takes two. Anything else needs the
 // message sent as UCS-2.

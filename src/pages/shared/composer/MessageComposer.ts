@@ -105,15 +105,22 @@ export class MessageComposer {
    * with what it will take and leave; smaller ones go at once. True to send.
    */
   async confirmSend(recipients: number): Promise<boolean> {
-    const total = this.totalFor(recipients);
+    const numbers = recipients === 1 ? '1 number' : `${counted(recipients)} numbers`;
+    return this.confirmTotal(this.totalFor(recipients), `${this.smsPerNumber} per message to ${numbers}`);
+  }
+
+  /** The same question for messages that differ from one number to the next (filled in from a file). */
+  confirmPersonalised(messages: number, total: number): Promise<boolean> {
+    return this.confirmTotal(total, `${messages === 1 ? '1 personalised message' : `${counted(messages)} personalised messages`}`);
+  }
+
+  private async confirmTotal(total: number, made: string): Promise<boolean> {
     if (total <= this.context.settings.confirmSendsOver) return true;
     const credit = creditOf(this.balance);
     let after = '';
     if (credit !== undefined && credit >= total) after = ` Your balance after: ${counted(credit - total)}${this.currency ? ` ${this.currency}` : ''}.`;
-    else if (credit !== undefined) after = ` ${this.lowBalanceLine(recipients)}`;
-    const numbers = recipients === 1 ? '1 number' : `${counted(recipients)} numbers`;
-    const text = `Send ${counted(total)} SMS (${this.smsPerNumber} per message to ${numbers})?${after}`;
-    return this.context.ui.confirm('Send SMS', text, 'Send');
+    else if (credit !== undefined) after = ` This send needs ${counted(total)} SMS; your balance covers ${counted(credit)}.`;
+    return this.context.ui.confirm('Send SMS', `Send ${counted(total)} SMS (${made})?${after}`, 'Send');
   }
 
   /** "Order Now" beside a balance too low: the order screen. */

@@ -18,3 +18,31 @@ export async function numbersInFile(file: PickedFile, region: string): Promise<n
     return undefined;
   }
 }
+
+/** What a personalised send from the file will take: its messages and their SMS in all; undefined when it cannot be told here. */
+export async function personalisedSend(
+  file: PickedFile,
+  template: string,
+  everyRow: boolean,
+  region: string,
+): Promise<{ messages: number; sms: number } | undefined> {
+  try {
+    const [{ decodeContactFile }, { parseTable, personaliser, personalisedRows, startsWithData }, { NumberReader }, { MAX_MESSAGE_LENGTH }] = await Promise.all([
+      import('../../../service/fileText'),
+      import('../../../service/sendFiles'),
+      import('../../../service/numbers'),
+      import('../../../service/smsCount'),
+    ]);
+    const text = decodeContactFile(new Uint8Array(await file.data.arrayBuffer()));
+    const table = text === null ? null : parseTable(text);
+    const reader = new NumberReader(region);
+    if (!table || startsWithData(table, reader)) return undefined;
+    const { unknown, fill } = personaliser(template, table.columns);
+    // The service refuses such a send with its own words.
+    if (unknown.length > 0) return undefined;
+    const { messages } = personalisedRows(table, fill, everyRow, reader, MAX_MESSAGE_LENGTH);
+    return { messages: messages.length, sms: messages.reduce((sum, message) => sum + message.parts, 0) };
+  } catch {
+    return undefined;
+  }
+}
