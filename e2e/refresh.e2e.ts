@@ -112,8 +112,16 @@ test('the sent log, a list that scrolls itself: a pull at its top brings the new
   await expectRowsMeasured(list);
   expect(asked).toHaveLength(1);
 
-  // Scrolled down, pulling moves the list back up and asks for nothing.
-  await list.evaluate((scroller) => scroller.scrollTo(0, 1500));
+  // Scrolled down, pulling moves the list back up and asks for nothing. On a busy
+  // machine the rows may still be measuring: the scroll is made until it holds.
+  await expect
+    .poll(() =>
+      list.evaluate((scroller) => {
+        scroller.scrollTo(0, 1500);
+        return scroller.scrollTop;
+      }),
+    )
+    .toBeGreaterThanOrEqual(1500);
   await pullDown(page, list);
   await expect.poll(() => list.evaluate((scroller) => scroller.scrollTop)).toBeLessThan(1500);
   await expect(page.locator('ion-loading')).toHaveCount(0);
