@@ -71,6 +71,7 @@ export const E2E_ACCOUNTS = {
   orderPackage: account('e2e-order-package', 0, [], 'Nida Yasir'),
   bigSend: account('e2e-big-send', 0, [], 'Yasir Hussain'),
   bigFile: account('e2e-big-file', 0, [], 'Saba Qamar'),
+  costTable: account('e2e-cost-table', 0, [], 'Ali Zafar', [], { balance: 5000 }),
   noStorage: account('e2e-no-storage', 0, [], 'Mahira Khan'),
   fullStorage: account('e2e-full-storage', 0, [], 'Atif Aslam'),
   // Looked at, never changed: dark theme, large text and touch targets.

@@ -141,3 +141,31 @@ test('a send of more than 100 SMS asks first, and "Cancel" sends nothing; a smal
   expect((await acceptAlert(page)).message).toMatch(/^51 SMS Sent\n/);
   expect(sends).toHaveLength(2);
 });
+
+test('the cost line promises what the sandbox charges, for messages and lists as people write them', async ({ page }) => {
+  await signIn(page, accounts.costTable);
+  await openFromMenu(page, 'Bulk SMS');
+  const bulk = screen(page);
+  await fillField(page, 'Sender', 'Ali');
+  const x = (n: number) => 'x'.repeat(n);
+  const cases = [
+    { message: `${x(152)}€${x(152)}`, unicode: false, mobile: '03001234567, 0321-7654321' },
+    { message: '[sale]~'.repeat(40), unicode: false, mobile: '0300 1234567\n0300-1234567' },
+    { message: 'آج شام سات بجے دکان پر خاص رعایت ہے۔ '.repeat(4), unicode: false, mobile: '03001234567\n12ab' },
+    { message: `${x(66)}😀${x(66)}`, unicode: true, mobile: '+92 300 1234567, 0333 1234567, 0300-12345' },
+  ];
+  for (const { message, unicode, mobile } of cases) {
+    const before = await shownBalance(page);
+    await fillField(page, 'Mobile', mobile);
+    await fillField(page, 'Message', message);
+    const toggle = bulk.locator('ion-toggle');
+    if ((await toggle.evaluate((element) => (element as HTMLElement & { checked: boolean }).checked)) !== unicode) await toggle.click();
+    const line = (await bulk.locator('.composer-line.cost').textContent()) ?? '';
+    const promised = Number(/= (\d+) SMS$/.exec(line)?.[1] ?? /^(\d+) SMS$/.exec(line)?.[1]);
+    expect(promised, line).toBeGreaterThan(0);
+    await bulk.getByRole('button', { name: 'Send SMS' }).click();
+    const sent = await acceptAlert(page);
+    expect(sent.message.split('\n')[0]).toBe(`${promised} SMS Sent`);
+    await expect(bulk.getByText(`Balance: ${before - promised} PKR`, { exact: true })).toBeVisible();
+  }
+});
