@@ -125,7 +125,10 @@ export class NavStack implements Nav, ShownStack {
     if (top.step === state) return;
     top.step = state;
     const history = this.history;
-    if (history) this.queue(async () => history.push(addressOf(top), stored(this.entries)));
+    // The stack as it stands now, not as it may stand when the move's turn comes.
+    const address = addressOf(top);
+    const snapshot = stored(this.entries);
+    if (history) this.queue(async () => history.push(address, snapshot));
   }
 
   /**
