@@ -200,3 +200,12 @@ test('a package chosen on "OrderNow" fills the package, its price and its SMS, a
   const invoice = tabScreen(page).locator('.invoice').first();
   await expect(invoice.locator('.invoice-values span')).toHaveText(['Gold', '2500', '10000']);
 });
+
+test('with no credit left Home says so and "Order Now" opens the order screen', async ({ page }) => {
+  await signIn(page, accounts.noCredit);
+  const home = screen(page);
+  await expect(home.getByText('Your balance cannot cover an SMS.')).toBeVisible();
+  await expectAccessible(page);
+  await home.locator('.low-balance').getByRole('button', { name: 'Order Now' }).click();
+  await expect(tabScreen(page).locator('ion-title')).toHaveText('Invoice Management');
+});

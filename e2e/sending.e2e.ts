@@ -161,7 +161,9 @@ test('the cost line promises what the sandbox charges, for messages and lists as
     const toggle = bulk.locator('ion-toggle');
     if ((await toggle.evaluate((element) => (element as HTMLElement & { checked: boolean }).checked)) !== unicode) await toggle.click();
     const line = (await bulk.locator('.composer-line.cost').textContent()) ?? '';
-    const promised = Number(/= (\d+) SMS$/.exec(line)?.[1] ?? /^(\d+) SMS$/.exec(line)?.[1]);
+    const promised = Number(/= (\d+) SMS/.exec(line)?.[1] ?? /^(\d+) SMS/.exec(line)?.[1]);
+    // What it takes from the balance, in its currency.
+    expect(line).toMatch(new RegExp(` · ${promised} PKR$`));
     expect(promised, line).toBeGreaterThan(0);
     await bulk.getByRole('button', { name: 'Send SMS' }).click();
     const sent = await acceptAlert(page);

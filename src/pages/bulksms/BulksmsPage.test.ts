@@ -47,6 +47,6 @@ describe('BulksmsPage', () => {
     page.setMobile('0300-1234567\n03001234567\n0300-12345\n12ab\n+44 7911 123456, 0321 7654321');
     expect(page.numbers).toEqual({ recipients: 3, invalid: ['0300-12345 is two digits short', '12ab is not a number'] });
     page.composer.setMessage('x'.repeat(612));
-    expect(page.composer.costLine(page.numbers.recipients)).toBe('4 SMS × 3 numbers = 12 SMS');
+    expect(page.composer.costLine(page.numbers.recipients)).toBe('4 SMS × 3 numbers = 12 SMS · 12 PKR');
   });
 });

@@ -57,3 +57,20 @@ describe('HomePage', () => {
     await expectSignOutKeepingMasks(async (context) => new HomePage(context).open(HOME_TILES.at(-1)!));
   });
 });
+
+describe('HomePage and a balance too low', () => {
+  it.each([
+    ['0', 'Your balance cannot cover an SMS.'],
+    ['0.50', 'Your balance cannot cover an SMS.'],
+    ['1', ''],
+    ['1,500', ''],
+  ])('a balance of %s: %j', async (balance, line) => {
+    const context = await signedIn();
+    context.http.on('/sender_id_android.php', json({ ...status, balance }));
+    const page = new HomePage(context);
+    await page.created();
+    expect(page.lowBalanceLine).toBe(line);
+    page.orderCredit();
+    expect(context.nav.root()).toBe('OrdernowtabsPage');
+  });
+});

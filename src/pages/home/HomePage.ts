@@ -1,6 +1,7 @@
 import type { AppContext } from '../../app/context';
 import { refreshAccountStatus, signOut } from '../../app/accountStatus';
 import { HOME_TILES, type HomeTile } from '../../app/screenTable';
+import { creditOf } from '../shared/composer/MessageComposer';
 
 export class HomePage {
   client_name = '';
@@ -18,6 +19,17 @@ export class HomePage {
         this.client_name = account.name;
       },
     });
+  }
+
+  /** Said when the balance cannot cover a single SMS: nothing can be sent until credit is ordered. */
+  get lowBalanceLine(): string {
+    const credit = creditOf(this.balance);
+    return credit !== undefined && credit < 1 ? 'Your balance cannot cover an SMS.' : '';
+  }
+
+  /** "Order Now" beside a balance too low: the order screen. */
+  orderCredit(): void {
+    this.context.nav.setRoot('OrdernowtabsPage');
   }
 
   /** The logout tile signs out here, without the logout screen. */

@@ -108,6 +108,16 @@ describe('what a message costs', () => {
   });
 
   it.each([
+    [undefined, '2 SMS per number · 2 PKR per number'],
+    [1, '2 SMS · 2 PKR'],
+    [1500, '2 SMS × 1,500 numbers = 3,000 SMS · 3,000 PKR'],
+  ])('with the account\'s currency it says what %s numbers take from the balance', (recipients, line) => {
+    const c = composer(x(161), false);
+    c.currency = 'PKR';
+    expect(c.costLine(recipients)).toBe(line);
+  });
+
+  it.each([
     ['Urdu with Unicode off', 'سلام', false, true, UNICODE_HINT],
     ['an emoji with Unicode off', 'Eid Mubarak 🌙', false, true, UNICODE_HINT],
     ['curly quotes with Unicode off', '‘Sale’', false, true, UNICODE_HINT],

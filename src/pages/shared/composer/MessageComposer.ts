@@ -82,9 +82,17 @@ export class MessageComposer {
   costLine(recipients?: number): string {
     const parts = this.smsPerNumber;
     if (parts === 0) return '';
-    if (recipients === undefined) return `${parts} SMS per number`;
-    if (recipients <= 1) return `${parts} SMS`;
-    return `${parts} SMS × ${recipients} numbers = ${parts * recipients} SMS`;
+    if (recipients === undefined) return `${parts} SMS per number${this.amount(parts, ' per number')}`;
+    if (recipients <= 1) return `${parts} SMS${this.amount(parts)}`;
+    return `${parts} SMS × ${counted(recipients)} numbers = ${counted(parts * recipients)} SMS${this.amount(parts * recipients)}`;
+  }
+
+  /**
+   * What so many SMS take from the balance, in its currency where the account
+   * status gave one: the service debits the balance one unit an SMS.
+   */
+  private amount(sms: number, per = ''): string {
+    return this.currency ? ` · ${counted(sms)} ${this.currency}${per}` : '';
   }
 
   /** How many SMS the message makes in all for this many numbers. */
