@@ -7,6 +7,7 @@ import { CredentialCache } from './auth.ts';
 import { startCheckpointer } from './checkpoints.ts';
 import type { RoutePlugin, SandboxContext, SandboxOptions } from './context.ts';
 import { DEFAULT_LIMITS, SignInLimits } from './limits.ts';
+import { requestLogSerializers } from './logRedaction.ts';
 import { openDatabase } from './db.ts';
 import { DEFAULT_FORM_LIMITS, registerFormParsers } from './forms.ts';
 import { RefusalError, refusal } from './reply.ts';
@@ -72,7 +73,10 @@ function receiptsBeside(dbFile: string): { path: string; throwaway: boolean } {
 }
 
 export async function buildApp(options: SandboxOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ? true : { level: 'error' } });
+  // Logged or not, a request's credentials never reach the log.
+  const app = Fastify({
+    logger: { level: options.logger ? 'info' : 'error', serializers: requestLogSerializers, ...(options.logStream ? { stream: options.logStream } : {}) },
+  });
   const now = options.now ?? Date.now;
   const db = openDatabase(options.dbFile, { now, ...options.database });
   const checkpointer = startCheckpointer(db);

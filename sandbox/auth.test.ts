@@ -25,7 +25,7 @@ describe('password hashes', () => {
 });
 
 describe('credential cache', () => {
-  it('skips the hash for a repeat within the window and hashes again after it', async () => {
+  it('skips the hash for a repeat within the window, keeps a used entry fresh up to a cap, and hashes again after an idle window', async () => {
     let now = 1_000_000;
     const app = await testApp({ credentialCacheMs: 60_000, now: () => now });
 
@@ -34,8 +34,28 @@ describe('credential cache', () => {
     expect(await hashesDuring(() => senderIds(app, 'DEMO1', demo1.password))).toBe(0);
     now += 59_999;
     expect(await hashesDuring(() => login(app, demo1.username, demo1.password))).toBe(0);
-    now += 1;
+    // Used just now, it lasts a window from that use.
+    now += 59_999;
+    expect(await hashesDuring(() => login(app, demo1.username, demo1.password))).toBe(0);
+    now += 60_000;
     expect(await hashesDuring(() => login(app, demo1.username, demo1.password))).toBe(1);
+    // In steady use, it is checked again after ten windows all the same.
+    let hashes = 0;
+    for (let minute = 0; minute < 11; minute++) {
+      now += 59_000;
+      hashes += await hashesDuring(() => login(app, demo1.username, demo1.password));
+    }
+    expect(hashes).toBe(1);
+  });
+
+  it('answers many checks of the same right password at once with one hash, none refused', async () => {
+    const app = await testApp({ credentialCacheMs: 60_000, limits: { signInFailuresPerAccount: { attempts: 10, windowMs: 15 * 60_000 } } });
+    let refused = 0;
+    const hashes = await hashesDuring(async () => {
+      const replies = await Promise.all(Array.from({ length: 200 }, () => senderIds(app, demo1.username, demo1.password)));
+      refused = replies.filter((reply) => reply.json().success !== 'true').length;
+    });
+    expect([hashes, refused]).toEqual([1, 0]);
   });
 
   it('never lets a cached entry vouch for another password', async () => {

@@ -41,7 +41,12 @@ interface CacheEntry {
   accountId: number;
   foldedName: string;
   expires: number;
+  /** Past this, a used entry is not kept fresh any longer: the password is checked again. */
+  lastsUntil: number;
 }
+
+/** How many cache windows a credential in steady use stays remembered, at most. */
+const MOST_WINDOWS = 10;
 
 /**
  * Remembers credentials that passed a full scrypt check for a short while.
@@ -52,6 +57,8 @@ interface CacheEntry {
 export class CredentialCache {
   readonly limits: SignInLimits | undefined;
   private readonly entries = new Map<string, CacheEntry>();
+  /** Checks running now, by credentials and address: the same ones asked for meanwhile wait for them. */
+  readonly running = new Map<string, Promise<Account | null>>();
   private readonly ttlMs: number;
   private readonly maxEntries: number;
   private readonly now: () => number;
@@ -74,10 +81,13 @@ export class CredentialCache {
   lookup(key: string): CacheEntry | undefined {
     const entry = this.entries.get(key);
     if (!entry) return undefined;
-    if (entry.expires <= this.now()) {
+    const now = this.now();
+    if (entry.expires <= now) {
       this.entries.delete(key);
       return undefined;
     }
+    // Used, it stays fresh: a customer at work is not checked again every window.
+    entry.expires = Math.min(now + this.ttlMs, entry.lastsUntil);
     return entry;
   }
 
@@ -89,7 +99,8 @@ export class CredentialCache {
       const oldest = this.entries.keys().next();
       if (!oldest.done) this.entries.delete(oldest.value);
     }
-    this.entries.set(key, { accountId, foldedName, expires: this.now() + this.ttlMs });
+    const now = this.now();
+    this.entries.set(key, { accountId, foldedName, expires: now + this.ttlMs, lastsUntil: now + this.ttlMs * MOST_WINDOWS });
   }
 
   forget(key: string): void {
@@ -164,6 +175,9 @@ export async function verifyAccount(
 
   const foldedName = foldCase(name);
   const key = CredentialCache.key(foldedName, password);
+  const limits = address === undefined ? undefined : cache?.limits;
+  // Locked out from this address, not even credentials remembered from before pass from it.
+  limits?.check(foldedName, address!);
   const cached = cache?.lookup(key);
   if (cached) {
     const account = await statements(db).accountSoon(cached.accountId);
@@ -175,15 +189,29 @@ export async function verifyAccount(
     cache?.forget(key);
   }
 
-  const limits = address === undefined ? undefined : cache?.limits;
-  // Counted as a failure before the hash runs, so a burst of guesses sent
-  // at once cannot all slip in while the first ones are still being checked.
-  limits?.attempt(foldedName, address!);
-  const account = await checkStored(db, name, password);
-  if (!account) return null;
-  limits?.succeeded(foldedName, address!);
-  cache?.remember(key, account.id, foldedName);
-  return account;
+  // The same credentials from the same address, checked at once, share one comparison.
+  const runningKey = `${key}\0${address ?? ''}`;
+  const running = cache?.running.get(runningKey);
+  if (running) return running;
+  const settle = limits?.begin(foldedName, address!);
+  const checked = checkStored(db, name, password).then(
+    (account) => {
+      settle?.(account ? 'right' : 'wrong');
+      if (account) cache?.remember(key, account.id, foldedName);
+      return account;
+    },
+    (failure: unknown) => {
+      settle?.('none');
+      throw failure;
+    },
+  );
+  if (!cache) return checked;
+  cache.running.set(runningKey, checked);
+  try {
+    return await checked;
+  } finally {
+    cache.running.delete(runningKey);
+  }
 }
 
 /** The full check against the stored hash, with no cache and no limits. */

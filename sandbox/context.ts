@@ -13,6 +13,8 @@ export interface SandboxOptions {
   distDir?: string;
   /** Log every request. Errors that end in a 500 are logged either way. */
   logger?: boolean;
+  /** Where the log goes instead of standard output (tests read it). */
+  logStream?: { write(line: string): void };
   /** How long a verified username/password pair is trusted without a new hash. Default 60 s; 0 turns it off. */
   credentialCacheMs?: number;
   /** Clock for the credential cache and send times, so tests can fix or move time. */

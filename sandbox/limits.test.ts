@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { FORGOT_PASSWORD, LOGIN, REGISTER } from '../src/service/protocol.ts';
 import { DEMO_ACCOUNTS } from './db.ts';
 import { minutesText } from './limits.ts';
-import { multipart, senderIds, testApp } from './testing.ts';
+import type { SandboxLimits } from './limits.ts';
+import { multipart, testApp } from './testing.ts';
 
 const [demo0, demo1] = DEMO_ACCOUNTS;
 const MINUTE = 60_000;
@@ -18,12 +19,13 @@ async function errorOf(response: Promise<{ json(): { success: string; results: {
 }
 
 /** An app with a clock the test moves, tight limits and no credential cache. */
-async function limitedApp() {
+async function limitedApp(more: Partial<SandboxLimits> = {}) {
   let now = 1_000_000;
   const app = await testApp({
     now: () => now,
     credentialCacheMs: 0,
     limits: {
+      ...more,
       signInFailuresPerAccount: { attempts: 3, windowMs: 15 * MINUTE },
       signInFailuresPerAddress: { attempts: 5, windowMs: 15 * MINUTE },
       registrationsPerAddress: { attempts: 2, windowMs: 60 * MINUTE },
@@ -34,19 +36,35 @@ async function limitedApp() {
 }
 
 describe('failed sign-ins', () => {
-  it('refuse an account after the limit, even with the right password, until the window has passed', async () => {
+  it('refuse an account from the address that guessed, even with the right password, until the window has passed; the owner elsewhere works on', async () => {
     const { app, later } = await limitedApp();
     for (let i = 0; i < 3; i++) expect(await errorOf(loginFrom(app, '10.0.0.1', demo1.username, 'guess'))).toBe('Invalid username or password');
     later(5 * MINUTE);
-    // Another address, the right password, a different letter case: still the same account.
-    const blocked = await errorOf(loginFrom(app, '10.0.0.2', demo1.username.toUpperCase(), demo1.password));
+    // The right password, a different letter case: still the same account, refused from there.
+    const blocked = await errorOf(loginFrom(app, '10.0.0.1', demo1.username.toUpperCase(), demo1.password));
     expect(blocked).toBe('Too many failed sign-ins. Please try again in 10 minutes.');
-    // Other endpoints check the same passwords, so they are no way round.
-    expect(await errorOf(Promise.resolve(await senderIds(app, demo1.username, 'guess')))).toBe(blocked);
+    // From another address the owner is not locked out.
+    expect(await errorOf(loginFrom(app, '10.0.0.2', demo1.username, demo1.password))).toBeUndefined();
     // Other accounts are not touched.
-    expect(await errorOf(loginFrom(app, '10.0.0.2', demo0.username, demo0.password))).toBeUndefined();
+    expect(await errorOf(loginFrom(app, '10.0.0.1', demo0.username, demo0.password))).toBeUndefined();
     later(10 * MINUTE);
     expect(await errorOf(loginFrom(app, '10.0.0.1', demo1.username, demo1.password))).toBeUndefined();
+  });
+
+  it('refuse an account everywhere once guesses from many addresses reach its ceiling', async () => {
+    const { app } = await limitedApp({ signInFailuresPerAccountCeiling: { attempts: 4, windowMs: 15 * MINUTE } });
+    for (const address of ['10.1.0.1', '10.1.0.2', '10.1.0.3', '10.1.0.4']) await loginFrom(app, address, demo1.username, 'guess');
+    expect(await errorOf(loginFrom(app, '10.1.0.9', demo1.username, demo1.password))).toMatch(/^Too many failed sign-ins\./);
+  });
+
+  it('a remembered credential does not pass from the address that is locked out', async () => {
+    let now = 1_000_000;
+    const app = await testApp({ now: () => now, credentialCacheMs: 60_000, limits: { signInFailuresPerAccount: { attempts: 3, windowMs: 15 * MINUTE } } });
+    expect(await errorOf(loginFrom(app, '10.2.0.1', demo1.username, demo1.password))).toBeUndefined();
+    for (let i = 0; i < 3; i++) await loginFrom(app, '10.2.0.1', demo1.username, 'guess');
+    now += MINUTE;
+    expect(await errorOf(loginFrom(app, '10.2.0.1', demo1.username, demo1.password))).toMatch(/^Too many failed sign-ins\./);
+    expect(await errorOf(loginFrom(app, '10.2.0.2', demo1.username, demo1.password))).toBeUndefined();
   });
 
   it('start counting again after a success', async () => {

@@ -12,8 +12,11 @@ export interface RateLimit {
 }
 
 export interface SandboxLimits {
+  /** Wrong passwords for one account from one client address. */
   signInFailuresPerAccount: RateLimit;
   signInFailuresPerAddress: RateLimit;
+  /** Wrong passwords for one account from all addresses together: the backstop against guessing from many. */
+  signInFailuresPerAccountCeiling: RateLimit;
   registrationsPerAddress: RateLimit;
   recoveriesPerAddress: RateLimit;
 }
@@ -25,6 +28,7 @@ const MINUTE = 60_000;
 export const DEFAULT_LIMITS: SandboxLimits = {
   signInFailuresPerAccount: { attempts: 10, windowMs: 15 * MINUTE },
   signInFailuresPerAddress: { attempts: 50, windowMs: 15 * MINUTE },
+  signInFailuresPerAccountCeiling: { attempts: 100, windowMs: 15 * MINUTE },
   registrationsPerAddress: { attempts: 10, windowMs: 60 * MINUTE },
   recoveriesPerAddress: { attempts: 10, windowMs: 60 * MINUTE },
 };
@@ -82,6 +86,11 @@ export class AttemptCounter {
     if (times.length === 0) this.attempts.delete(key);
   }
 
+  /** How many attempts `key` made within the window. */
+  recentCount(key: string): number {
+    return this.recent(key).length;
+  }
+
   /** Refuses with `text` and the wait when `key` has used up its attempts. */
   check(key: string, text: string): void {
     const wait = this.waitFor(key);
@@ -93,31 +102,71 @@ export const TOO_MANY_SIGN_INS = 'Too many failed sign-ins.';
 export const TOO_MANY_REGISTRATIONS = 'Too many new accounts have been asked for from this network.';
 export const TOO_MANY_RECOVERIES = 'Too many new passwords have been asked for from this network.';
 
-/** Failed password checks, counted per account (by its folded user name) and per client address. */
+/**
+ * Wrong passwords, counted per account and client address, per address, and
+ * per account from everywhere (a higher ceiling). Only a check whose hash
+ * comparison failed counts; checks still running count as pending, so a
+ * burst of different guesses sent at once cannot all slip in before the
+ * first of them has failed. A lockout caused from one address leaves the
+ * owner working from another, until the account's ceiling is reached.
+ */
 export class SignInLimits {
-  private readonly perAccount: AttemptCounter;
+  private readonly perPair: AttemptCounter;
   private readonly perAddress: AttemptCounter;
+  private readonly perAccount: AttemptCounter;
+  private readonly pending = new Map<string, number>();
 
-  constructor(limits: Pick<SandboxLimits, 'signInFailuresPerAccount' | 'signInFailuresPerAddress'>, now: () => number) {
-    this.perAccount = new AttemptCounter(limits.signInFailuresPerAccount, now);
+  constructor(
+    private readonly limits: Pick<SandboxLimits, 'signInFailuresPerAccount' | 'signInFailuresPerAddress'> &
+      Partial<Pick<SandboxLimits, 'signInFailuresPerAccountCeiling'>>,
+    now: () => number,
+  ) {
+    this.perPair = new AttemptCounter(limits.signInFailuresPerAccount, now);
     this.perAddress = new AttemptCounter(limits.signInFailuresPerAddress, now);
+    this.perAccount = new AttemptCounter(limits.signInFailuresPerAccountCeiling ?? DEFAULT_LIMITS.signInFailuresPerAccountCeiling, now);
+  }
+
+  private keys(foldedName: string, address: string): [AttemptCounter, string, number][] {
+    return [
+      [this.perPair, `${foldedName}\0${address}`, this.limits.signInFailuresPerAccount.attempts],
+      [this.perAddress, `@${address}`, this.limits.signInFailuresPerAddress.attempts],
+      [this.perAccount, foldedName, (this.limits.signInFailuresPerAccountCeiling ?? DEFAULT_LIMITS.signInFailuresPerAccountCeiling).attempts],
+    ];
   }
 
   /**
-   * A password check about to run: refused when the account or the address
-   * has failed too often lately, otherwise counted as a failure until it
-   * turns out right.
+   * Refuses (a RefusalError saying when to try again) when the account from
+   * this address, the address, or the account everywhere has failed too often
+   * lately, counting the checks still running as failures.
    */
-  attempt(foldedName: string, address: string): void {
-    this.perAccount.check(foldedName, TOO_MANY_SIGN_INS);
-    this.perAddress.check(address, TOO_MANY_SIGN_INS);
-    this.perAccount.count(foldedName);
-    this.perAddress.count(address);
+  check(foldedName: string, address: string): void {
+    for (const [counter, key, attempts] of this.keys(foldedName, address)) {
+      counter.check(key, TOO_MANY_SIGN_INS);
+      if ((this.pending.get(key) ?? 0) > 0 && counter.recentCount(key) + (this.pending.get(key) ?? 0) >= attempts) {
+        throw new RefusalError(`${TOO_MANY_SIGN_INS} Please try again in ${minutesText(60_000)}.`);
+      }
+    }
   }
 
-  /** The password was right: the account's count starts again, and this check no longer counts against the address. */
-  succeeded(foldedName: string, address: string): void {
-    this.perAccount.reset(foldedName);
-    this.perAddress.uncount(address);
+  /**
+   * A hash comparison begins; the function returned ends it: 'wrong' counts
+   * a failure, 'right' starts the account's count from this address again,
+   * 'none' (the check broke) only ends it.
+   */
+  begin(foldedName: string, address: string): (outcome: 'right' | 'wrong' | 'none') => void {
+    const keys = this.keys(foldedName, address);
+    for (const [, key] of keys) this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
+    let ended = false;
+    return (outcome) => {
+      if (ended) return;
+      ended = true;
+      for (const [counter, key] of keys) {
+        const left = (this.pending.get(key) ?? 1) - 1;
+        if (left > 0) this.pending.set(key, left);
+        else this.pending.delete(key);
+        if (outcome === 'wrong') counter.count(key);
+      }
+      if (outcome === 'right') this.perPair.reset(keys[0][1]);
+    };
   }
 }
