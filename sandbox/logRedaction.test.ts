@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as protocol from '../src/service/protocol.ts';
+import type { ServiceRequest } from '../src/service/protocol.ts';
 import { redactedUrl } from './logRedaction.ts';
 import { multipart, testApp } from './testing.ts';
 
@@ -19,12 +20,13 @@ describe('the request log', () => {
   it('holds no password for any request of the protocol, sent as a query or as a form', async () => {
     const lines: string[] = [];
     const app = await testApp({ logger: true, logStream: { write: (line) => void lines.push(line) } });
-    const requests = Object.values(protocol).filter(
-      (value): value is { path: string; fields: readonly string[] } => typeof value === 'object' && value !== null && 'path' in value && 'fields' in value,
-    );
+    const requests: ServiceRequest[] = [];
+    for (const value of Object.values(protocol) as unknown[]) {
+      if (typeof value === 'object' && value !== null && 'path' in value && 'fields' in value) requests.push(value as ServiceRequest);
+    }
     expect(requests.length).toBeGreaterThan(20);
     for (const request of requests) {
-      const fields = request.fields.map((name): [string, string] => [name, /pass/i.test(name) ? SECRET : 'value']);
+      const fields = request.fields.map((name: string): [string, string] => [name, /pass/i.test(name) ? SECRET : 'value']);
       await app.inject({ method: 'GET', url: request.path, query: Object.fromEntries(fields) });
       await app.inject({ method: 'POST', url: request.path, ...multipart(fields) });
     }
