@@ -78,3 +78,18 @@ test('Contact us shows the four lines of the administrator', async ({ page }) =>
   await expect(contact).toContainText(/address: \S/);
   await expectAccessible(page);
 });
+
+test('a password change answered oddly says the password may have changed, and keeps the typing', async ({ page }) => {
+  const account = accounts.passwordOdd;
+  await page.route('**/web_distributor/users/edit_password.php?*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"success":true}' }));
+  await signIn(page, account);
+  await openFromMenu(page, 'Change Password');
+  const form = screen(page);
+  await form.getByLabel('Old Password').fill(account.password);
+  await form.getByLabel('New Password', { exact: true }).fill('Another-Pass7');
+  await form.getByLabel('Confirm New Password').fill('Another-Pass7');
+  await form.getByRole('button', { name: 'Change Password' }).click();
+  await expect(page.locator('ion-toast')).toContainText('The password may not have been changed. Sign in again to check.');
+  await expect(form.getByLabel('Old Password')).toHaveValue(account.password);
+  await expect(form.locator('ion-title')).toHaveText('Change Password');
+});

@@ -73,6 +73,7 @@ export const E2E_ACCOUNTS = {
   bigFile: account('e2e-big-file', 0, [], 'Saba Qamar'),
   costTable: account('e2e-cost-table', 0, [], 'Ali Zafar', [], { balance: 5000 }),
   noCredit: account('e2e-no-credit', 0, [], 'Momina Mustehsan', [], { balance: 0 }),
+  passwordOdd: account('e2e-password-odd', 0, [], 'Ayeza Khan'),
   noStorage: account('e2e-no-storage', 0, [], 'Mahira Khan'),
   fullStorage: account('e2e-full-storage', 0, [], 'Atif Aslam'),
   // Looked at, never changed: dark theme, large text and touch targets.

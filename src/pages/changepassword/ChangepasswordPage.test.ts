@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ACCOUNT_KEY, PASSWORD_ENTRY } from '../../service/AccountStore';
-import { UNREACHABLE_TEXT } from '../../service/http';
 import { json, storedAccount } from '../../testing/fakes';
 import { query, signedIn } from '../../testing/screens';
-import { ChangepasswordPage } from './ChangepasswordPage';
+import { ChangepasswordPage, PASSWORD_UNCERTAIN_TEXT } from './ChangepasswordPage';
 
 const status = json({ success: 'true', results: [], balance: '1', currency: 'PKR', sender_type: '0' });
 
@@ -39,12 +38,12 @@ describe('ChangepasswordPage', () => {
     ['a JSON boolean', '{"success":true}'],
     ['other text', '{"success":"maybe"}'],
     ['no success', '{"results":[{"messages":"done"}]}'],
-  ])('a reply that is neither yes nor no (%s) says to try again and keeps the account and the typing', async (_case, body) => {
+  ])('a reply that is neither yes nor no (%s) says the password may have changed, and keeps the account and the typing', async (_case, body) => {
     const context = await signedIn();
     const page = Object.assign(new ChangepasswordPage(context), { old: 'old-pass', new_password: 'n3w-Pass', confirm_new_password: 'n3w-Pass' });
     context.http.once('/edit_password.php', { status: 200, statusText: 'OK', body });
     await page.changepassword();
-    expect(context.ui.toasts()).toEqual([UNREACHABLE_TEXT]);
+    expect(context.ui.toasts()).toEqual([PASSWORD_UNCERTAIN_TEXT]);
     expect(context.ui.alerts()).toEqual([]);
     expect(context.nav.moves).toEqual([]);
     expect(await storedAccount(context)).toMatchObject({ username: 'ayesha' });

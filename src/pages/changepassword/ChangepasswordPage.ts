@@ -2,9 +2,10 @@ import type { AppContext } from '../../app/context';
 import { refreshAccountStatus, signOut } from '../../app/accountStatus';
 import { FAILURE_TOAST_MS } from '../../app/services';
 import { underIndicator } from '../../app/underIndicator';
-import { UNREACHABLE_TEXT } from '../../service/http';
 import { InFlight } from '../shared/InFlight';
 import { isRefusal, isSuccess, refusalText } from '../../service/replies';
+
+export const PASSWORD_UNCERTAIN_TEXT = 'The password may not have been changed. Sign in again to check.';
 
 export class ChangepasswordPage {
   old = '';
@@ -40,8 +41,8 @@ export class ChangepasswordPage {
     } else if (isRefusal(reply)) {
       void ui.alert('Error !', refusalText(reply));
     } else {
-      // Whether the password changed is unknown: the customer tries again.
-      void ui.toast(UNREACHABLE_TEXT, FAILURE_TOAST_MS);
+      // The service answered, but not in words we know: the password may have changed.
+      void ui.toast(PASSWORD_UNCERTAIN_TEXT, FAILURE_TOAST_MS);
     }
   }
 }
