@@ -74,6 +74,10 @@ export const E2E_ACCOUNTS = {
   costTable: account('e2e-cost-table', 0, [], 'Ali Zafar', [], { balance: 5000 }),
   noCredit: account('e2e-no-credit', 0, [], 'Momina Mustehsan', [], { balance: 0 }),
   passwordOdd: account('e2e-password-odd', 0, [], 'Ayeza Khan'),
+  // The service out of reach.
+  offlineLog: account('e2e-offline-log', 0, [], 'Sania Mirza', [], { sentLog: 30 }),
+  offlineHome: account('e2e-offline-home', 0, [], 'Hania Amir', [], { balance: 1376 }),
+  oddLookup: account('e2e-odd-lookup', 0, [], 'Iqra Aziz', [{ name: 'Family', members: [{ name: 'Abbu', mobile: '923001110005' }] }]),
   noStorage: account('e2e-no-storage', 0, [], 'Mahira Khan'),
   fullStorage: account('e2e-full-storage', 0, [], 'Atif Aslam'),
   // Looked at, never changed: dark theme, large text and touch targets.

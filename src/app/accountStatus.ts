@@ -65,6 +65,8 @@ export interface AccountStatusHooks {
   recordRead?: (account: AccountView) => void;
   /** Called as soon as the status request has gone out, before its reply. */
   requestSent?: () => void;
+  /** Called with the balance line and currency of a "true" reply, once the screen has taken them. */
+  balanceRead?: (balance: string, currency: string) => void;
 }
 
 export async function refreshAccountStatus(
@@ -101,6 +103,7 @@ export async function refreshAccountStatus(
       sender_type: normaliseSenderType(reply.sender_type),
     };
     for (const key of variant.keeps) (target as Record<Kept, unknown>)[key] = taken[key];
+    hooks.balanceRead?.(taken.balance, currency);
   } else if (isRefusal(reply)) {
     void context.ui.alert('Error !', refusalText(reply));
     await signOut(context);

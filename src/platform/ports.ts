@@ -151,9 +151,10 @@ export interface Clipboard {
   write(text: string): Promise<void>;
 }
 
-/** Timers, so that waits can be skipped in tests. */
+/** Timers and the time of day, so that waits can be skipped and times fixed in tests. */
 export interface Clock {
   sleep(ms: number): Promise<void>;
+  now(): Date;
 }
 
 /**

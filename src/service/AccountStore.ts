@@ -7,6 +7,15 @@ import { asText, type ServiceReply } from './replies';
 export const ACCOUNT_KEY = 'vexoradata';
 export const MASK_KEY = 'vexoramask';
 export const PASSWORD_ENTRY = 'vexoradata.password';
+export const BALANCE_KEY = 'vexorabalance';
+
+/** The balance line last read from the service for an account, and when (ms since 1970). */
+export interface KnownBalance {
+  username: string;
+  balance: string;
+  currency: string;
+  at: number;
+}
 
 /** What readers see: a signed-in record carries the four texts; the logged-out marker only `logout`. */
 export interface AccountRecord {
@@ -91,7 +100,23 @@ export class AccountStore {
     return this.inOrder(async () => {
       await this.store.set(ACCOUNT_KEY, { ...LOGGED_OUT_MARKER });
       await this.vault.delete(PASSWORD_ENTRY);
+      await this.store.set(BALANCE_KEY, null);
     });
+  }
+
+  /** The balance last kept for `username`; undefined when none was, or it was another account's. */
+  readBalance(username: string): Promise<KnownBalance | undefined> {
+    return this.inOrder(async () => {
+      const stored = await this.store.get(BALANCE_KEY);
+      if (stored === null || typeof stored !== 'object') return undefined;
+      const kept = stored as Record<string, unknown>;
+      if (kept.username !== username || typeof kept.balance !== 'string' || typeof kept.at !== 'number') return undefined;
+      return { username, balance: kept.balance, currency: asText(kept.currency), at: kept.at };
+    });
+  }
+
+  writeBalance(balance: KnownBalance): Promise<void> {
+    return this.inOrder(() => this.store.set(BALANCE_KEY, { ...balance }));
   }
 
   /** Keeps the whole sender-id reply, except a password member, which belongs in the vault only. */

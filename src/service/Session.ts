@@ -10,7 +10,7 @@
 // store is asked whether another window has changed it meanwhile, so nothing
 // is ever sent for one account under another's name.
 import type { SessionChannel, SessionNews } from '../platform/ports';
-import { isSignedIn, type AccountRecord, type AccountStore, type SignedInRecord } from './AccountStore';
+import { isSignedIn, type AccountRecord, type AccountStore, type KnownBalance, type SignedInRecord } from './AccountStore';
 import type { ServiceReply } from './replies';
 
 export interface Credentials {
@@ -118,6 +118,30 @@ export class Session {
       await this.store.writeMaskList(reply);
     } catch (failure) {
       this.log('The sender ids could not be stored', failure);
+    }
+  }
+
+  /** The balance last kept on the device for the account signed in; undefined when there is none. */
+  async lastBalance(): Promise<KnownBalance | undefined> {
+    await this.ready;
+    const account = this.account;
+    if (!account || !this.remembered) return undefined;
+    try {
+      return await this.store.readBalance(account.username);
+    } catch (failure) {
+      this.log('The last balance could not be read', failure);
+      return undefined;
+    }
+  }
+
+  /** Keeps a balance line just read from the service, for when the next check gets no answer. */
+  async keepBalance(balance: string, currency: string, at: Date): Promise<void> {
+    const account = this.account;
+    if (!account || !this.remembered) return;
+    try {
+      await this.store.writeBalance({ username: account.username, balance, currency, at: at.getTime() });
+    } catch (failure) {
+      this.log('The balance could not be stored', failure);
     }
   }
 

@@ -211,12 +211,15 @@ export class MemoryLog implements DiagnosticLog {
 
 /** Hands out the files and pictures a test queued, then reports a cancelled pick. */
 export class FakeMedia implements MediaPicker {
-  readonly files: PickedFile[] = [];
+  /** What the next file picks give; an Error is thrown, as a chooser does for a file it may not read. */
+  readonly files: Array<PickedFile | Error> = [];
   /** What the next picks give; an Error is thrown, as a picker does for a file it cannot read. */
   readonly pictures: Array<string | Error> = [];
   readonly pictureRequests: { source: 'camera' | 'library'; quality: number }[] = [];
   async pickFile(): Promise<PickedFile | undefined> {
-    return this.files.shift();
+    const next = this.files.shift();
+    if (next instanceof Error) throw next;
+    return next;
   }
   async takePicture(source: 'camera' | 'library', quality: number): Promise<string | undefined> {
     this.pictureRequests.push({ source, quality });
@@ -245,8 +248,13 @@ export class FakeSessionChannel implements SessionChannel {
 /** Records each wait and returns at once. */
 export class FakeClock implements Clock {
   readonly sleeps: number[] = [];
+  /** The time of day the app reads; set it to move the clock. */
+  time = new Date(2026, 0, 15, 10, 4);
   async sleep(ms: number): Promise<void> {
     this.sleeps.push(ms);
+  }
+  now(): Date {
+    return new Date(this.time);
   }
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpResponse } from '../../platform/ports';
 import { formFields, json, makeContext, settle, signIn } from '../../testing/fakes';
-import { GroupsmsPage } from './GroupsmsPage';
+import { GroupsmsPage, ODD_LOOKUP_TEXT } from './GroupsmsPage';
 
 const status = json({ success: 'true', results: [], balance: '100', currency: 'PKR', sender_type: '0' });
 const groups = Array.from({ length: 120 }, (_, i) => ({ id: String(i + 1), group: `G${i + 1}`, members: String(i) }));
@@ -122,5 +122,20 @@ describe('GroupsmsPage', () => {
     expect(formFields(context.http.requests.at(-1)!)[3]).toEqual(['mobile', '']);
     expect(context.ui.alerts().at(-1)).toEqual({ title: 'Error !', text: 'No valid mobile number.' });
     expect(page.composer.message).toBe('hi');
+  });
+
+  it.each([
+    ['a JSON boolean', { success: true, results: ['923001234567'] }],
+    ['no success at all', { results: ['923001234567'] }],
+    ['an empty answer', null],
+  ])('a lookup answered with %s says so, keeps the message and sends nothing', async (_case, reply) => {
+    const { context, page } = await opened();
+    page.group = ['G1'];
+    page.composer.setMessage('hi');
+    context.http.once('/view_selected_groups.php', json(reply));
+    await page.selectedvalue();
+    expect(context.ui.alerts()).toEqual([{ title: 'Error !', text: ODD_LOOKUP_TEXT }]);
+    expect(context.http.paths().filter((path) => path.endsWith('/sms.php'))).toEqual([]);
+    expect([page.composer.message, context.ui.openIndicators()]).toEqual(['hi', 0]);
   });
 });

@@ -8,6 +8,9 @@ import { InFlight } from '../shared/InFlight';
 /** The choice offers no more groups than one page of 100. */
 const MOST_GROUPS = 100;
 
+/** A number lookup answered with neither "true" nor "false": what the customer is told. */
+export const ODD_LOOKUP_TEXT = "The service's answer did not say which numbers the chosen groups have, so nothing was sent. Please try again.";
+
 export class GroupsmsPage {
   readonly composer: MessageComposer;
   readonly page = 1;
@@ -81,7 +84,10 @@ export class GroupsmsPage {
       void ui.alert('Error !', refusalText(lookup));
       return;
     }
-    if (!isSuccess(lookup)) return;
+    if (!isSuccess(lookup)) {
+      void ui.alert('Error !', ODD_LOOKUP_TEXT);
+      return;
+    }
     this.selected_group_numbers = lookup.results;
     const numbers = Array.isArray(lookup.results) ? lookup.results.map(asText).join(',') : asText(lookup.results);
     if (!(await composer.confirmSend(Array.isArray(lookup.results) ? lookup.results.length : 1))) return;

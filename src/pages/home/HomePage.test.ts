@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { HOME_TILES } from '../../app/screenTable';
-import { ACCOUNT_KEY } from '../../service/AccountStore';
+import { ACCOUNT_KEY, BALANCE_KEY } from '../../service/AccountStore';
+import { TransportFailure } from '../../service/http';
 import { json, makeContext, MemoryStore, signIn } from '../../testing/fakes';
 import { expectSignOutKeepingMasks, signedIn } from '../../testing/screens';
-import { HomePage } from './HomePage';
+import { HomePage, readAt } from './HomePage';
 
 const status = { success: 'true', results: [], balance: '1500', currency: 'PKR', sender_type: '0' };
 
@@ -21,6 +22,49 @@ describe('HomePage', () => {
     await created;
     expect([page.balance, page.currency]).toEqual(['Balance: 1500 PKR', 'PKR']);
     expect(context.ui.events).toEqual([]);
+  });
+
+  it('keeps the last balance read and shows it with its time while the next check gets no answer', async () => {
+    const context = await signedIn();
+    let online = true;
+    let balance = '1376';
+    context.http.on('/sender_id_android.php', () => {
+      if (!online) throw new TransportFailure('offline');
+      return json({ ...status, balance });
+    });
+    await new HomePage(context).created();
+    // Two hours later, offline.
+    context.clock.time = new Date(2026, 0, 15, 12, 30);
+    online = false;
+    const offline = new HomePage(context);
+    await offline.created();
+    expect([offline.balanceLine, offline.lowBalanceLine]).toEqual(['Balance: 1376 PKR (at 10:04)', '']);
+    // Back online: the fresh balance alone, without a time.
+    online = true;
+    balance = '1200';
+    const fresh = new HomePage(context);
+    await fresh.created();
+    expect(fresh.balanceLine).toBe('Balance: 1200 PKR');
+  });
+
+  it.each([
+    ['another account', { username: 'someone-else', balance: 'Balance: 9 PKR', currency: 'PKR', at: 0 }],
+    ['nothing readable', 'garbage'],
+  ])('shows no kept balance of %s', async (_case, kept) => {
+    const context = await signedIn();
+    await context.store.set(BALANCE_KEY, kept);
+    context.http.on('/sender_id_android.php', new TransportFailure('offline'));
+    const page = new HomePage(context);
+    await page.created();
+    expect(page.balanceLine).toBe('');
+  });
+
+  it.each([
+    ['the same day', new Date(2026, 0, 15, 9, 5), 'at 09:05'],
+    ['an earlier day', new Date(2026, 0, 14, 23, 59), 'at 23:59 on 14 Jan'],
+    ['an earlier year', new Date(2025, 11, 31, 8, 0), 'at 08:00 on 31 Dec 2025'],
+  ])('a kept balance read on %s is marked "%s"', (_case, at, text) => {
+    expect(readAt(at, new Date(2026, 0, 15, 10, 4))).toBe(text);
   });
 
   it.each([

@@ -8,17 +8,43 @@ export class HomePage {
   balance = '';
   currency = '';
   errorMessage = '';
+  /** When the balance shown was read, where it is the one kept from an earlier check; undefined once a fresh one came. */
+  balanceAt: Date | undefined = undefined;
   readonly tiles = HOME_TILES;
+  private freshBalance = false;
 
   constructor(private readonly context: AppContext) {}
 
-  /** The balance check starts as soon as the screen exists, before it has loaded. */
+  /**
+   * The balance check starts as soon as the screen exists, before it has
+   * loaded. Meanwhile, and when it gets no answer, the balance last read on
+   * this device is shown with its time.
+   */
   async created(): Promise<void> {
+    const { session } = this.context;
+    const kept = session.lastBalance().then((known) => {
+      if (!known || this.freshBalance) return;
+      this.balance = known.balance;
+      this.currency = known.currency;
+      this.balanceAt = new Date(known.at);
+    });
     await refreshAccountStatus(this.context, 'HomePage', this, {
       recordRead: (account) => {
         this.client_name = account.name;
       },
+      balanceRead: (balance, currency) => {
+        this.freshBalance = true;
+        this.balanceAt = undefined;
+        void session.keepBalance(balance, currency, this.context.clock.now());
+      },
     });
+    await kept;
+  }
+
+  /** The balance line, with the time it was read where it is not fresh: "Balance: 1376 PKR (at 10:04)". */
+  get balanceLine(): string {
+    if (this.balance === '' || this.balanceAt === undefined) return this.balance;
+    return `${this.balance} (${readAt(this.balanceAt, this.context.clock.now())})`;
   }
 
   /** Said when the balance cannot cover a single SMS: nothing can be sent until credit is ordered. */
@@ -41,4 +67,15 @@ export class HomePage {
   logout(): Promise<void> {
     return signOut(this.context);
   }
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "at 10:04" for a time today; "at 10:04 on 24 Dec" for an earlier day (with the year when it was another). */
+export function readAt(at: Date, now: Date): string {
+  const time = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+  const sameDay = at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth() && at.getDate() === now.getDate();
+  if (sameDay) return `at ${time}`;
+  const year = at.getFullYear() === now.getFullYear() ? '' : ` ${at.getFullYear()}`;
+  return `at ${time} on ${at.getDate()} ${MONTHS[at.getMonth()]}${year}`;
 }

@@ -33,6 +33,15 @@ describe.each([
     expect(context.http.paths().filter((sent) => sent.endsWith(path))).toEqual([]);
   });
 
+  it('a pick the chooser refuses says why and keeps the file picked before', async () => {
+    const { context, page } = await opened(make);
+    context.media.files.push(numbersFile(), new Error('Vexora may not read this file.'));
+    await page.getLibrary();
+    await page.getLibrary();
+    expect(context.ui.alerts()).toEqual([{ title: 'Error !', text: 'The file could not be opened. Vexora may not read this file.' }]);
+    expect(page.file.location).toBe(numbersFile().name);
+  });
+
   it('uploads the fields in order and the file under its name; the answer is shown as text, then a fresh screen', async () => {
     const { context, page } = await opened(make);
     context.media.files.push({ name: 'first.csv', data: new Blob(['x']) }, numbersFile());

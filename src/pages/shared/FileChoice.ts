@@ -18,13 +18,14 @@ export class FileChoice {
     return this.myphoto?.name;
   }
 
-  /** A cancelled or failed pick changes nothing. */
+  /** A cancelled pick changes nothing; a failed one says why and keeps the file picked before. */
   async getLibrary(): Promise<void> {
     try {
       const picked = await this.context.media.pickFile();
       if (picked) this.myphoto = picked;
-    } catch {
-      // The chooser failed: nothing changes.
+    } catch (failure) {
+      const why = failure instanceof Error && failure.message ? failure.message : String(failure);
+      void this.context.ui.alert('Error !', `The file could not be opened. ${why}`);
     }
   }
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { PagedReply } from '../../service/replies';
 import { makeContext, settle, signIn, type TestContext } from '../../testing/fakes';
-import { PagedList } from './PagedList';
+import { UNREACHABLE_TEXT } from '../../service/http';
+import { PagedList, UNREADABLE_LIST_TEXT } from './PagedList';
 import { PagedScreen } from './PagedScreen';
 
 type Answer = (reply: PagedReply) => void;
@@ -43,14 +44,14 @@ async function opened(total: number) {
 
 describe('PagedList', () => {
   it.each([
-    ['"false" shows "No Records Found"', { success: 'false', results: [{ error: 'none' }] }, false, true],
-    ['an odd success shows neither', { success: true, results: rows('a') }, false, false],
-    ['"true" shows the rows', { success: 'true', results: rows('a'), total_pages: 1 }, true, false],
-  ])('first page: %s', async (_case, reply, showsRows, showsNoRecords) => {
+    ['"false" shows "No Records Found"', { success: 'false', results: [{ error: 'none' }] }, false, true, ''],
+    ['an odd success shows neither but says so', { success: true, results: rows('a') }, false, false, UNREADABLE_LIST_TEXT],
+    ['"true" shows the rows', { success: 'true', results: rows('a'), total_pages: 1 }, true, false, ''],
+  ])('first page: %s', async (_case, reply, showsRows, showsNoRecords, troubleText) => {
     const context = makeContext();
     const list = new PagedList(context, async () => reply);
     await list.first();
-    expect([list.showsRows, list.showsNoRecords]).toEqual([showsRows, showsNoRecords]);
+    expect([list.showsRows, list.showsNoRecords, list.troubleText]).toEqual([showsRows, showsNoRecords, troubleText]);
     expect(list.canLoadMore).toBe(false);
     expect(context.ui.events).toEqual([{ kind: 'loading', text: 'Please Wait ...' }, { kind: 'dismiss', text: 'Please Wait ...' }]);
   });
@@ -141,15 +142,26 @@ describe('PagedList', () => {
     expect(names(list)).toEqual(['p1', 'p2', 'p3']);
   });
 
-  it('a failed first page keeps its text and drops its indicator', async () => {
+  it('a failed first page keeps its text, drops its indicator and says the service could not be reached until a try gets page 1', async () => {
     const context = makeContext();
-    const list = new PagedList(context, async () => {
-      throw new Error('offline');
-    });
-    await list.first();
+    const script = scripted();
+    const list = new PagedList<{ name: string }>(context, script.fetch);
+    const first = list.first();
+    await script.refuse(1, new Error('offline'));
+    await first;
     expect(list.errorMessage).toBe('offline');
     expect(list.successdata).toBeUndefined();
     expect(context.ui.openIndicators()).toBe(0);
+    expect(list.troubleText).toBe(UNREACHABLE_TEXT);
+    // Still offline: the text stays.
+    const again = list.first();
+    await script.refuse(1, new Error('offline'));
+    await again;
+    expect(list.troubleText).toBe(UNREACHABLE_TEXT);
+    const last = list.first();
+    await script.answer(1, { success: 'true', results: rows('p1'), total_pages: 1 });
+    await last;
+    expect([list.troubleText, names(list), script.asked]).toEqual(['', ['p1'], [1, 1, 1]]);
   });
 });
 
@@ -210,7 +222,7 @@ describe('PagedScreen.refresh', () => {
     await expect(refreshed).resolves.toBeUndefined();
     expect(context.ui.openIndicators()).toBe(0);
     expect(list.errorMessage).toBe('offline');
-    expect([names(list), list.page, list.canLoadMore]).toEqual([['p1', 'p2'], 2, true]);
+    expect([names(list), list.page, list.canLoadMore, list.troubleText]).toEqual([['p1', 'p2'], 2, true, '']);
   });
 
   it('drops a page asked for before page 1 came again, and the fresh list goes on from its own page 2', async () => {

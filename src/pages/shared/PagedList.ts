@@ -3,9 +3,15 @@
 // page order. Page 1 asked for again starts the list over.
 import type { AppContext } from '../../app/context';
 import { underIndicator } from '../../app/underIndicator';
+import { UNREACHABLE_TEXT } from '../../service/http';
 import { rowsOf, totalPages, type PagedReply } from '../../service/replies';
 
 export type PageFetch = (page: number) => Promise<PagedReply>;
+
+/** Why page 1 left the list with neither rows nor "No Records Found". */
+export type FirstPageTrouble = 'failed' | 'unreadable' | undefined;
+
+export const UNREADABLE_LIST_TEXT = 'The service sent an answer the app could not read.';
 
 export class PagedList<Row> {
   /** The last page requested (and not failed). */
@@ -25,6 +31,8 @@ export class PagedList<Row> {
    * hammer a failing service.
    */
   pageFailed = false;
+  /** What went wrong with the page 1 whose outcome is shown; undefined once one came as expected. */
+  firstTrouble: FirstPageTrouble = undefined;
   private readonly pages = new Map<number, Row[]>();
   /** Page-1 requests made so far, and the one whose rows are shown. */
   private openings = 0;
@@ -48,6 +56,17 @@ export class PagedList<Row> {
   }
 
   /**
+   * Said in place of the list when page 1 failed or came oddly and nothing
+   * is shown; empty otherwise. A failed refresh keeps the rows shown, so it
+   * says nothing here.
+   */
+  get troubleText(): string {
+    if (this.showsRows || this.showsNoRecords) return '';
+    if (this.firstTrouble === 'failed') return UNREACHABLE_TEXT;
+    return this.firstTrouble === 'unreadable' ? UNREADABLE_LIST_TEXT : '';
+  }
+
+  /**
    * Page 1. Its reply starts the list over: the rows and paging of an
    * earlier page 1 go, and a further page asked for before it is dropped
    * when it comes. A failed page 1 leaves the list as it was.
@@ -56,13 +75,18 @@ export class PagedList<Row> {
     const opening = ++this.openings;
     const first = await underIndicator(this.context.ui, () => this.fetch(1), { indicator: 'Please Wait ...', failure: this });
     // A later page 1 has come first: this one is older news.
-    if (!first.ok || opening < this.shownOpening) return;
+    if (opening < this.shownOpening) return;
+    if (!first.ok) {
+      this.firstTrouble = 'failed';
+      return;
+    }
     this.shownOpening = opening;
     this.pages.clear();
     this.page = 1;
     this.loadingMore = false;
     this.pageFailed = false;
     this.successdata = typeof first.reply.success === 'string' ? first.reply.success : undefined;
+    this.firstTrouble = this.showsRows || this.showsNoRecords ? undefined : 'unreadable';
     this.take(1, first.reply);
   }
 
