@@ -2,7 +2,7 @@
 // text, fingers, keyboards and screen readers, and wide windows with a mouse.
 import type { Locator, Page } from '@playwright/test';
 import { BAD_EMAIL } from '../sandbox/email.ts';
-import { acceptAlert, accounts, expect, expectAccessible, openFromMenu, screen, signIn, test } from './support.ts';
+import { acceptAlert, accounts, expect, expectAccessible, openFromMenu, screen, signIn, test, WINDOWS } from './support.ts';
 
 /** Saves what the customer sees, for looking at after the run. */
 async function snap(page: Page, name: string): Promise<void> {
@@ -380,3 +380,78 @@ test('sent log: an Urdu message reads right to left, and a number sits on one li
   // Operator, number and status are facts, not buttons or links.
   await expect(screen(page).locator('.log-card').first().locator('button, a')).toHaveCount(0);
 });
+
+for (const { width, height } of [
+  { width: 360, height: 800 },
+  { width: 412, height: 915 },
+]) {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`sent log on a ${width} px phone, ${colorScheme}`, () => {
+      test.use({ viewport: { width, height }, colorScheme });
+
+      test('every recipient number shows whole', async ({ page }) => {
+        await signIn(page, accounts.history);
+        await openFromMenu(page, 'Sent Logs');
+        const numbers = screen(page).locator('.log-number');
+        await expect(numbers.first()).toBeVisible();
+        await snap(page, `log-${width}-${colorScheme}`);
+        const cut = await numbers.evaluateAll((elements) =>
+          elements
+            .filter((element) => element.checkVisibility())
+            .filter((element) => {
+              const card = element.closest('.log-card')!.getBoundingClientRect();
+              const box = element.getBoundingClientRect();
+              return element.scrollWidth > element.clientWidth || box.right > card.right || box.left < card.left;
+            })
+            .map((element) => element.textContent),
+        );
+        expect(await numbers.first().textContent()).toMatch(/^\d{12}$/);
+        expect(cut).toEqual([]);
+      });
+    });
+  }
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`an open invoice, ${colorScheme}`, () => {
+    test.use({ ...WINDOWS[0].use, colorScheme });
+
+    test('the deposit-details field has a border at 3:1 against its card', async ({ page }) => {
+      await signIn(page, accounts.comfortLook);
+      await openFromMenu(page, 'Order Now');
+      const field = screen(page).locator('ion-textarea.deposit').first();
+      await expect(field).toBeVisible();
+      await snap(page, `invoice-${colorScheme}`);
+      const ratio = await field.evaluate((textarea) => {
+        const rgba = (text: string) => {
+          const parts = /rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)/.exec(text);
+          return parts ? { c: parts.slice(1, 4).map(Number), a: parts[4] === undefined ? 1 : Number(parts[4]) } : { c: [0, 0, 0], a: 0 };
+        };
+        // The card's own colour: the first opaque background from the field outwards.
+        let card = [255, 255, 255];
+        for (let node: Element | null = textarea.parentElement; node; node = node.parentElement) {
+          const background = rgba(getComputedStyle(node).backgroundColor);
+          if (background.a >= 1) {
+            card = background.c;
+            break;
+          }
+        }
+        // The field's border as seen over the card; none at all counts as no contrast.
+        const style = getComputedStyle(textarea);
+        if (style.borderTopStyle === 'none' || parseFloat(style.borderTopWidth) < 1) return 1;
+        const border = rgba(style.borderTopColor);
+        const seen = border.c.map((value, i) => value * border.a + card[i] * (1 - border.a));
+        const luminance = (color: number[]) => {
+          const [r, g, b] = color.map((value) => {
+            const c = value / 255;
+            return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+          });
+          return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+        };
+        const [light, dark] = [luminance(seen), luminance(card)].sort((a, b) => b - a);
+        return (light + 0.05) / (dark + 0.05);
+      });
+      expect(ratio).toBeGreaterThanOrEqual(3);
+    });
+  });
+}
