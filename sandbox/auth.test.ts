@@ -52,10 +52,29 @@ describe('credential cache', () => {
     const app = await testApp({ credentialCacheMs: 60_000, limits: { signInFailuresPerAccount: { attempts: 10, windowMs: 15 * 60_000 } } });
     let refused = 0;
     const hashes = await hashesDuring(async () => {
-      const replies = await Promise.all(Array.from({ length: 200 }, () => senderIds(app, demo1.username, demo1.password)));
+      const replies = await Promise.all(Array.from({ length: 500 }, () => senderIds(app, demo1.username, demo1.password)));
       refused = replies.filter((reply) => reply.json().success !== 'true').length;
     });
     expect([hashes, refused]).toEqual([1, 0]);
+  });
+
+  it('refuses none of a steady load from many workers while its cache entry lapses again and again', async () => {
+    let now = 1_000_000;
+    const app = await testApp({ credentialCacheMs: 60_000, now: () => now, limits: { signInFailuresPerAccount: { attempts: 10, windowMs: 15 * 60_000 } } });
+    let refused = 0;
+    // 16 workers, each request 3 s after the last one of any worker: 24 minutes
+    // of use, past the entry's cap of ten windows twice.
+    const worker = async () => {
+      for (let i = 0; i < 30; i++) {
+        now += 3_000;
+        const reply = await senderIds(app, demo1.username, demo1.password);
+        if (reply.json().success !== 'true') refused++;
+      }
+    };
+    const hashes = await hashesDuring(() => Promise.all(Array.from({ length: 16 }, worker)));
+    expect(refused).toBe(0);
+    // Hashed at the start and again at each lapse of the cap, once for all the workers waiting.
+    expect(hashes).toBe(3);
   });
 
   it('never lets a cached entry vouch for another password', async () => {
