@@ -37,14 +37,14 @@ test('browser storage holds the password nowhere in the clear', async ({ page })
   const account = accounts.storage;
   await signIn(page, account);
   await expect(screen(page).getByText(/^Balance: /)).toBeVisible();
-  // Let the follow-up sender-id reply be stored too.
+  // Let the follow-up sender-id reply and Home's balance be stored too.
   await expect.poll(() => page.evaluate(() => new Promise<number>((resolve) => {
     const open = indexedDB.open('vexora');
     open.onsuccess = () => {
       const request = open.result.transaction('kv').objectStore('kv').count();
       request.onsuccess = () => resolve(request.result);
     };
-  }))).toBe(2);
+  }))).toBe(3);
 
   const dump = await page.evaluate(async () => {
     const texts: string[] = [];
