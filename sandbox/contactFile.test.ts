@@ -108,6 +108,17 @@ describe('parseContactFile', () => {
       2,
     ],
     ['a header and nothing else', 'Name,Mobile\r\n\r\n', [], [], 0],
+    [
+      'a typed list under a title: every number a contact, named by the words beside it',
+      'Mobile numbers:\n1. Usman 0300-1234549/0321-1234550\nKashif,0300 1235007 (office)\nSaima 0300123456\n',
+      [
+        [2, 'Usman', '923001234549'],
+        [2, 'Usman', '923211234550'],
+        [3, 'Kashif', '923001235007'],
+      ],
+      [[4, '0300123456 is one digit short']],
+      3,
+    ],
   ])('%s', (_case, text, contacts, skipped, lines) => {
     expect(parsed(text)).toStrictEqual({ contacts, skipped, lines });
   });
@@ -124,6 +135,13 @@ describe('decodeContactFile', () => {
     ['UTF-8 with a BOM', Buffer.from('\uFEFFZoë,923001234567'), 'Zoë,923001234567'],
     ['UTF-16 from Excel’s Unicode text', utf16le, 'Zoë\t923001234567'],
     ['a Windows code page export', Buffer.from('Zo\xeb,923001234567', 'latin1'), 'Zoë,923001234567'],
+    [
+      'Windows-1252 punctuation, never control characters',
+      Buffer.from([...Buffer.from('O'), 0x92, ...Buffer.from('Brien '), 0x93, 0x96, 0x97, 0x80, 0x99, 0x94, 0x85, 0x9f]),
+      'O’Brien “–—€™”…Ÿ',
+    ],
+    // 0x81, 0x8D, 0x8F, 0x90 and 0x9D are no Windows-1252 characters; in Windows-1256 they are Urdu letters.
+    ['Windows-1256 Urdu', Buffer.from([0x81, 0xd1, 0x20, 0x8d, 0x20, 0x8f, 0x20, 0x90, 0xe1, 0x2c, 0x33]), 'پر چ ڈ گل,3'],
     ['a workbook picked by mistake', Buffer.from([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00, 0x06, 0x00]), null],
   ])('%s', (_case, data, text) => {
     expect(decodeContactFile(data)).toBe(text);

@@ -3,7 +3,7 @@
 // rules for which lines count can be checked on their own.
 import { DIGIT } from './numbers.ts';
 import type { NumberReader } from './numbers.ts';
-import { columnList, headerColumns, readRecords, rowName, rowNumber } from './tables.ts';
+import { columnList, readContactRows } from './tables.ts';
 export { decodeContactFile } from '../src/service/fileText.ts';
 
 /** Longer names are cut on import; the client shows a name on one line. */
@@ -38,62 +38,43 @@ export interface ContactFile {
   columnsUsed: string;
 }
 
-/** Why a row gave no number: its first attempt at one, explained, or "no number". */
-function noNumber(candidates: readonly string[], reader: NumberReader): string {
-  const tried = candidates.find((f) => DIGIT.test(f));
-  return tried === undefined ? 'no number' : reader.explain({ text: tried });
-}
-
 /**
- * One contact a row. With a header row that names its columns (as phone,
- * mail-program and spreadsheet exports have), the number is the first valid
- * one of the phone columns, mobile ones first, and the name comes from the
- * name columns (first, middle and last joined when there is no whole name).
- * Without one, each line is "name,number", "number,name" or a number alone:
- * the number is whichever field reads as one, the name the first other field
- * that is not empty, so extra columns and trailing separators do no harm.
+ * One contact a number, read with the same rules as a send from the file
+ * (readContactRows). With a header row that names its columns (as phone,
+ * mail-program and spreadsheet exports have), a row is one contact: the
+ * first valid number of the phone columns, mobile ones first, its name from
+ * the name columns (first, middle and last joined when there is no whole
+ * name). A line without such a header, or typed below it, is read as a
+ * typed list: "name,number", "number,name", "Usman Tariq 0300 1235005",
+ * "Kashif,0300 1235007 (office)", each of its numbers a contact named by the
+ * words beside it, so extra columns and trailing separators do no harm.
  */
 export function parseContactFile(text: string, reader: NumberReader): ContactFile {
   const contacts: ContactLine[] = [];
   const skipped: SkippedLine[] = [];
   const seen = new Set<string>();
-  const records = readRecords(text);
-  const header = records.length > 0 ? records[0].fields : [];
-  const columns = records.length > 0 ? headerColumns(header, reader) : null;
-  const rows = columns === null ? records : records.slice(1);
+  const { header, rows } = readContactRows(text, reader);
   const usedNumbers = new Set<number>();
   const usedNames = new Set<number>();
 
-  for (const { line, fields } of rows) {
-    const phoneColumns = columns?.numbers ?? [];
-    // A row whose number sits in another column (the columns swapped on
-    // some lines) is still read: the number is whichever field reads as one.
-    let found = columns && phoneColumns.length > 0 ? rowNumber(fields, columns, reader) : null;
-    if (found === null) {
-      const at = fields.findIndex((f) => reader.number(f) !== null);
-      if (at !== -1) found = { number: reader.number(fields[at]) as string, column: at };
-    }
-    if (found === null) {
-      const candidates = phoneColumns.length > 0 ? phoneColumns.map((i) => fields[i] ?? '') : fields;
-      skipped.push({ line, why: noNumber(candidates, reader) });
+  for (const { line, fields, entries, refused, column, nameColumns } of rows) {
+    if (entries.length === 0) {
+      // A typed line of no number is named by its first try at one, or said to have none.
+      const tried = refused[0] ?? fields.find((f) => DIGIT.test(f));
+      skipped.push({ line, why: tried === undefined ? 'no number' : reader.explain({ text: tried }) });
       continue;
     }
-    const mobile = found.number;
-    if (seen.has(mobile)) {
-      skipped.push({ line, why: `duplicate ${mobile}` });
-      continue;
+    for (const { number: mobile, name } of entries) {
+      if (seen.has(mobile)) {
+        skipped.push({ line, why: `duplicate ${mobile}` });
+        continue;
+      }
+      seen.add(mobile);
+      contacts.push({ line, name: contactName(name), mobile });
+      if (column !== undefined) usedNumbers.add(column);
+      nameColumns.forEach((i) => usedNames.add(i));
     }
-    seen.add(mobile);
-    const others = fields.map((f, i) => (i === found.column ? '' : f));
-    let name = '';
-    if (columns) {
-      const named = rowName(others, columns);
-      name = named.name;
-      named.from.forEach((i) => usedNames.add(i));
-      if (phoneColumns.includes(found.column)) usedNumbers.add(found.column);
-    }
-    name ||= others.find((f) => f !== '' && reader.number(f) === null) ?? '';
-    contacts.push({ line, name: contactName(name), mobile });
+    for (const piece of refused) skipped.push({ line, why: reader.explain({ text: piece }) });
   }
 
   let columnsUsed = '';

@@ -94,16 +94,67 @@ describe('reading a recipient list', () => {
       { valid: ['447911123456', '923001234567'], invalid: [], repeated: 4 },
     ],
     [
-      'what cannot be read is kept as written, neighbours together',
+      'what cannot be read is kept as written, neighbours together; a name is no number to refuse',
       '03001234567 0300 123456, Ali, 12ab 12ab, +1 555 3227 8544',
       {
         valid: ['923001234567'],
-        invalid: [{ text: '0300 123456' }, { text: 'Ali' }, { text: '12ab 12ab' }, { text: '+1 555 3227 8544' }],
+        invalid: [{ text: '0300 123456' }, { text: '12ab 12ab' }, { text: '+1 555 3227 8544' }],
+        repeated: 0,
+      },
+    ],
+    [
+      'a slash between two whole numbers separates them, with or without blanks; inside one number it is formatting',
+      '0300-1234549/0321-1234550\n0333 1234551/0345 1234552, 0300/1234553\n03001234554/5',
+      {
+        valid: ['923001234549', '923211234550', '923331234551', '923451234552', '923001234553'],
+        invalid: [{ text: '03001234554/5' }],
+        repeated: 0,
+      },
+    ],
+    [
+      'the Urdu full stop ends a number, with or without a blank after it',
+      'Call 03001234567۔ 0321 7654321۔03331234567۔',
+      { valid: ['923001234567', '923217654321', '923331234567'], invalid: [], repeated: 0 },
+    ],
+    [
+      'names, labels, ordinals and extensions beside numbers are passed over; a mistyped number is still refused',
+      [
+        '1. Usman Tariq 0300 1235005',
+        '2) Kashif,0300 1235007 (office hours)',
+        'Call:0300 1235006 ext. 12, Tel: 0321-1235008 (x12)',
+        'Contact 10 0345 1235009, Flat 3',
+        'Saima 0300123456',
+        '7.',
+      ].join('\n'),
+      {
+        valid: ['923001235005', '923001235007', '923001235006', '923211235008', '923451235009'],
+        invalid: [{ text: '0300123456' }],
         repeated: 0,
       },
     ],
   ])('%s', (_case, text, expected) => {
     expect(reader.list(text)).toStrictEqual(expected);
+  });
+
+  it.each<[string, string[], Array<[string, string]>, string[]]>([
+    ['words in the number’s own piece', ['Usman Tariq 0300 1235005'], [['Usman Tariq', '923001235005']], []],
+    ['a field of its own beside the number, a label left out', ['Kashif', '0300 1235007 (office)'], [['Kashif', '923001235007']], []],
+    [
+      'the name before carries to the numbers after it on the line',
+      ['Nadia 0333 1235008۔ 0345 1235010, Sara 0321 1235011'],
+      [
+        ['Nadia', '923331235008'],
+        ['Nadia', '923451235010'],
+        ['Sara', '923211235011'],
+      ],
+      [],
+    ],
+    ['a quoted field keeps its comma', ['Khan, Ali', '923001234567', 'ali@example.com'], [['Khan, Ali', '923001234567']], []],
+    ['a label alone names nobody', ['Call: 0300-1234549/0321-1234550'], [['', '923001234549'], ['', '923211234550']], []],
+    ['a mistyped number beside a name', ['Saima 0300123456'], [], ['0300123456']],
+  ])('names each number of a line by the words beside it: %s', (_case, fields, entries, refused) => {
+    const line = reader.readLine(fields);
+    expect([line.entries.map((e) => [e.name, e.number]), line.refused]).toStrictEqual([entries, refused]);
   });
 });
 

@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { decodeContactFile, parseContactFile } from './contactFile.ts';
 import { NumberReader } from './numbers.ts';
+import { parseNumberFile, parseTable, personalisedRows, personaliser } from './sendFiles.ts';
 import { readRecords, recogniseColumns } from './tables.ts';
 
 const reader = new NumberReader();
@@ -84,6 +86,42 @@ describe('recognising the columns of an export', () => {
       [],
     ],
     ['"Mobile No." and "Name"', 'Name,Mobile No.', ['Mobile No.'], ['Name'], []],
+    // Written without blanks, in any letter case, with underscores or hyphens.
+    ['camel case', 'FirstName,LastName,HomePhone,MobilePhone', ['MobilePhone', 'HomePhone'], [], ['FirstName', 'LastName']],
+    ['run together', 'firstname,LASTNAME,homephone,mobilephone,faxnumber', ['mobilephone', 'homephone'], [], ['firstname', 'LASTNAME']],
+    ['underscores and hyphens', 'first_name,Last-Name,phone_number,E-mail', ['phone_number'], [], ['first_name', 'Last-Name']],
+    [
+      'German (Outlook)',
+      'Vorname,Weitere Vornamen,Nachname,Telefon geschäftlich,Telefon privat,Mobiltelefon,Fax geschäftlich,Handy,E-Mail-Adresse',
+      ['Mobiltelefon', 'Handy', 'Telefon geschäftlich', 'Telefon privat'],
+      [],
+      ['Vorname', 'Weitere Vornamen', 'Nachname'],
+    ],
+    [
+      'French: "Nom" beside "Prénom" is the surname',
+      'Prénom,Nom,Téléphone domicile,Téléphone mobile,Télécopie (bureau),Portable',
+      ['Téléphone mobile', 'Portable', 'Téléphone domicile'],
+      [],
+      ['Prénom', 'Nom'],
+    ],
+    ['French: "Nom" alone is the whole name', 'Nom,Téléphone', ['Téléphone'], ['Nom'], []],
+    [
+      'Spanish: "Nombre" beside "Apellido" is the first name',
+      'Nombre,Apellido,Teléfono móvil,Teléfono del trabajo',
+      ['Teléfono móvil', 'Teléfono del trabajo'],
+      [],
+      ['Nombre', 'Apellido'],
+    ],
+    ['Spanish: "Nombre" alone is the whole name', 'Nombre,Celular', ['Celular'], ['Nombre'], []],
+    ['Portuguese', 'Nome,Sobrenome,Telefone residencial,Telefone celular', ['Telefone celular', 'Telefone residencial'], [], ['Nome', 'Sobrenome']],
+    ['Italian', 'Nome,Cognome,Telefono casa,Cellulare', ['Cellulare', 'Telefono casa'], [], ['Nome', 'Cognome']],
+    ['Dutch', 'Voornaam,Tussenvoegsel,Achternaam,Telefoonnummer,Mobiel', ['Mobiel', 'Telefoonnummer'], [], ['Voornaam', 'Tussenvoegsel', 'Achternaam']],
+    ['Turkish', 'Adı,Soyadı,İş telefonu,Cep telefonu', ['Cep telefonu', 'İş telefonu'], [], ['Adı', 'Soyadı']],
+    ['Urdu', 'نام,فون نمبر,موبائل نمبر', ['موبائل نمبر', 'فون نمبر'], ['نام'], []],
+    ['Arabic, with the article', 'الاسم,الهاتف,الجوال', ['الجوال', 'الهاتف'], ['الاسم'], []],
+    ['Arabic first and family name', 'الاسم الأول,اسم العائلة,رقم الجوال', ['رقم الجوال'], [], ['الاسم الأول', 'اسم العائلة']],
+    // Numbers of other things are no phone columns, in any language.
+    ['other numbers', 'Name,Kundennummer,Customer Number,Numéro client,Hausnummer,Order No', [], ['Name'], []],
   ])('%s', (_case, header, numbers, fullNames, nameParts) => {
     const columns = recogniseColumns(header.split(','));
     expect(names(header, columns.numbers)).toStrictEqual(numbers);
@@ -181,5 +219,89 @@ describe('contacts from exports', () => {
         { line: 2, name: 'علی رضا', mobile: '923001234567' },
       ]);
     }
+  });
+});
+
+describe('exports as they come (src/service/fixtures, sources in its README)', () => {
+  const fixture = (name: string) => {
+    const text = decodeContactFile(readFileSync(new URL(`../src/service/fixtures/${name}`, import.meta.url)));
+    if (text === null) throw new Error(`${name} is no text`);
+    return text;
+  };
+
+  // Each contact gets one number, mobile first, in the group upload and in a send from the file alike.
+  it.each<[string, Array<[string, string]>, string]>([
+    [
+      'outlook-windows-1252.csv',
+      [
+        ['Sean O’Brien', '923001236001'],
+        ['Ayesha Maria D’Souza', '923211236002'],
+        ['Qureshi™ Textiles', '923331236003'],
+        ['Zoë Khan–Mirza', '923451236004'],
+      ],
+      'Numbers from "Home Phone", "Mobile Phone" and "Primary Phone", names from "First Name", "Middle Name", "Last Name" and "Company".',
+    ],
+    [
+      'outlook-german-windows-1252.csv',
+      [
+        ['Jürgen Müller', '491717654321'],
+        ['Gül Öztürk', '923211239002'],
+        ['Schäfer & Söhne GmbH', '924235761270'],
+      ],
+      'Numbers from "Telefon geschäftlich" and "Mobiltelefon", names from "Vorname", "Nachname" and "Firma".',
+    ],
+    [
+      'android-french-utf-8.csv',
+      [
+        ['Amélie Dubois', '33612345678'],
+        ['Karim Benali', '923001238001'],
+        ['Chloé Martin', '33142685301'],
+      ],
+      'Numbers from "Téléphone domicile" and "Téléphone mobile", names from "Prénom" and "Nom".',
+    ],
+    [
+      'camel-case-headers.csv',
+      [
+        ['Nadia Perveen', '923001237001'],
+        ['Imran Qureshi', '923331237002'],
+        ['Sana Malik', '923211237003'],
+      ],
+      'Numbers from "MobilePhone" and "HomePhone", names from "FirstName" and "LastName".',
+    ],
+    [
+      'excel-urdu-windows-1256.csv',
+      [
+        ['پرويز چوہدري', '923001240001'],
+        ['گل ڈار', '923211240002'],
+        ['نگہت بٹ', '923331240003'],
+      ],
+      'Numbers from "موبائل" and "فون", names from "نام".',
+    ],
+  ])('%s: one number a contact, mobile first, named from its name columns', (name, contacts, columnsUsed) => {
+    const text = fixture(name);
+    const file = parseContactFile(text, reader);
+    expect(file.contacts.map((c) => [c.name, c.mobile])).toStrictEqual(contacts);
+    expect(file.columnsUsed).toBe(columnsUsed);
+    expect(parseNumberFile(text, reader).valid).toStrictEqual(contacts.map(([, mobile]) => mobile));
+  });
+
+  it('reports the contact whose only number is mistyped, in both readings', () => {
+    const text = fixture('outlook-windows-1252.csv');
+    expect(parseContactFile(text, reader).skipped).toStrictEqual([{ line: 6, why: '0300 123600 is one digit short' }]);
+    expect(parseNumberFile(text, reader).invalid).toStrictEqual([{ text: '0300 123600', line: 6 }]);
+  });
+
+  it('fills placeholders with Windows-1252 punctuation as written', () => {
+    const table = parseTable(fixture('outlook-windows-1252.csv'));
+    if (table === null) throw new Error('no table');
+    const { unknown, fill } = personaliser('Dear {First Name} {Last Name} of {Company}', table.columns);
+    expect(unknown).toStrictEqual([]);
+    const { messages } = personalisedRows(table, fill, false, reader, 1000);
+    expect(messages.map((m) => [m.mobile, m.message, m.type])).toStrictEqual([
+      ['923001236001', 'Dear Sean O’Brien of O’Brien & Sons', 'unicode'],
+      ['923211236002', 'Dear Ayesha D’Souza of Raza Traders – Gulberg', 'unicode'],
+      ['923331236003', 'Dear   of Qureshi™ Textiles', 'unicode'],
+      ['923451236004', 'Dear Zoë Khan–Mirza of ', 'unicode'],
+    ]);
   });
 });

@@ -255,23 +255,39 @@ export const groupRoutes: RoutePlugin = async (app, { context }) => {
     }),
   );
 
+  // The number is read as a line of a typed list is, so what a customer
+  // types here gives the members a list or a file of the same lines would:
+  // "Usman Tariq 0300 1235005" names the member when no name is given, and
+  // "0300-1234549/0321-1234550" adds both numbers.
   app.get(
     ADD_MEMBER.path,
     accountRoute(context, async ({ form, account: owner }) => {
       const group = requireGroup(statements, owner.id, form.text('id'));
-      const reading = reader.read(form.text('number'));
-      if ('why' in reading) {
-        const typed = form.text('number').trim();
-        throw new RefusalError(typed === '' ? `${BAD_NUMBER}.` : `${BAD_NUMBER}: ${typed} ${reading.why}.`);
+      const typed = form.text('number').trim();
+      const { entries, refused } = reader.readLine([typed]);
+      if (entries.length === 0) {
+        const tried = refused[0] ?? typed;
+        throw new RefusalError(typed === '' ? `${BAD_NUMBER}.` : `${BAD_NUMBER}: ${reader.explain({ text: tried })}.`);
       }
-      const mobile = reading.number;
       const name = form.text('name').trim();
       if ([...name].length > MAX_CONTACT_NAME) {
         throw new RefusalError(`A contact name can have at most ${MAX_CONTACT_NAME} characters.`);
       }
-      const [added] = statements.addMembers(group.id, [{ name, mobile }]);
-      if (!added) throw new RefusalError(`${mobile} is already in this group.`);
-      return ok([{ messages: `Contact added to "${group.name}".` }]);
+      const numbers = [...new Set(entries.map((e) => e.number))];
+      const members = numbers.map((mobile) => ({
+        name: name || contactName(entries.find((e) => e.number === mobile)?.name ?? ''),
+        mobile,
+      }));
+      const inserted = statements.addMembers(group.id, members);
+      const there = numbers.filter((_, i) => !inserted[i]);
+      const added = inserted.filter(Boolean).length;
+      const already = there.length === 0 ? '' : `${there.join(' and ')} ${there.length === 1 ? 'is' : 'are'} already in this group.`;
+      if (added === 0) throw new RefusalError(already);
+      const skipped = refused.map((piece) => reader.explain({ text: piece }));
+      let text = numbers.length === 1 ? `Contact added to "${group.name}".` : `${plural(added, 'contact')} added to "${group.name}".`;
+      if (already !== '') text += ` ${already}`;
+      if (skipped.length > 0) text += ` Skipped: ${firstOf(skipped, LISTED_SKIPS)}.`;
+      return ok([{ messages: text }]);
     }),
   );
 

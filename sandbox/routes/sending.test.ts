@@ -156,12 +156,12 @@ describe('sending', () => {
 
   it('names at most five skipped pieces', async () => {
     const app = await sendApp();
-    const res = await viaPost(app, fields(demo1, { mobile: '923001234567, 0300 123456, b, c, d, e, f, g' }));
+    const res = await viaPost(app, fields(demo1, { mobile: '923001234567, 0300 123456, 1b, 2c, 3d, 4e, 5f, 6g' }));
     expect(res.json().results).toStrictEqual([
       {
         messages:
           '1 message sent to 1 number. 7 invalid numbers skipped: 0300 123456 is one digit short; ' +
-          'b is not a number; c is not a number; d is not a number; e is not a number and 2 more.',
+          '1b is not a number; 2c is not a number; 3d is not a number; 4e is not a number and 2 more.',
       },
     ]);
   });
@@ -211,8 +211,8 @@ describe('sending refusals', () => {
     [
       'only bad numbers',
       demo1,
-      { mobile: '12ab, 555;+' },
-      'No valid mobile number: 12ab is not a number; 555 is not a valid number; + is not a number.',
+      { mobile: '12ab, 555;+, Ali' },
+      'No valid mobile number: 12ab is not a number; 555 is not a valid number.',
     ],
     [
       'no numbers at all',

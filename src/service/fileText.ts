@@ -1,21 +1,48 @@
 // A picked or uploaded file's bytes as text, the way real exports write them:
 // UTF-8, UTF-16 with or without a byte order mark, or an older Windows code
-// page read as Latin-1. Shared by the sandbox and the composer; it imports
-// nothing, and takes plain bytes (a Node Buffer is one).
+// page. Shared by the sandbox and the composer; it imports nothing, and
+// takes plain bytes (a Node Buffer is one).
 
-/** Each byte as the character of the same code, as Latin-1 reads it. */
-function latin1(data: Uint8Array): string {
+// Windows-1252 is Latin-1 but for bytes 0x80 to 0x9F, which hold these
+// (€ ‚ ƒ „ … † ‡ ˆ ‰ Š ‹ Œ Ž ‘ ’ “ ” • – — ˜ ™ š › œ ž Ÿ). Written out here:
+// Node's TextDecoder('windows-1252') reads those bytes as Latin-1 does, as
+// invisible control characters, in the versions this runs on.
+const WINDOWS_1252_HIGH = [
+  0x20ac, 0x81, 0x201a, 0x0192, 0x201e, 0x2026, 0x2020, 0x2021, 0x02c6, 0x2030, 0x0160, 0x2039, 0x0152, 0x8d, 0x017d, 0x8f,
+  0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x02dc, 0x2122, 0x0161, 0x203a, 0x0153, 0x9d, 0x017e, 0x0178,
+];
+
+// The bytes Windows-1252 leaves undefined. In Windows-1256, the code page
+// of Urdu and Arabic Windows, they are پ, چ, ڈ, گ and the zero-width
+// non-joiner, so a file holding one is no Windows-1252 file.
+const UNDEFINED_IN_1252 = new Set([0x81, 0x8d, 0x8f, 0x90, 0x9d]);
+
+function windows1252(data: Uint8Array): string {
   let text = '';
-  for (let at = 0; at < data.length; at += 8192) text += String.fromCharCode(...data.subarray(at, at + 8192));
+  for (let at = 0; at < data.length; at += 8192) {
+    const units = Uint16Array.from(data.subarray(at, at + 8192), (b) => (b >= 0x80 && b < 0xa0 ? WINDOWS_1252_HIGH[b - 0x80] : b));
+    text += String.fromCharCode(...units);
+  }
   return text;
+}
+
+function windows1256(data: Uint8Array): string | null {
+  try {
+    return new TextDecoder('windows-1256').decode(data);
+  } catch {
+    // A runtime without the code page's table.
+    return null;
+  }
 }
 
 /**
  * The file's bytes as text, or null when it is not a text file at all (a
  * workbook or an image picked by mistake). Excel's "Unicode text" export is
  * UTF-16, with a byte order mark or, from some tools, without; anything else
- * that is not valid UTF-8 is an older export in a Windows code page, read as
- * Latin-1 so its names survive.
+ * that is not valid UTF-8 is an older export in a Windows code page:
+ * Windows-1252, as Outlook and Excel on a Western Windows write it (’ “ ” –
+ * € among its letters), or Windows-1256 where it holds bytes 1252 has no
+ * character for.
  */
 export function decodeContactFile(data: Uint8Array): string | null {
   if (data[0] === 0xff && data[1] === 0xfe) return new TextDecoder('utf-16le').decode(data);
@@ -25,7 +52,7 @@ export function decodeContactFile(data: Uint8Array): string | null {
   const wide = utf16WithoutMark(data);
   if (wide) return new TextDecoder(wide).decode(data);
   if (data.includes(0)) return null;
-  return latin1(data);
+  return (data.some((byte) => UNDEFINED_IN_1252.has(byte)) ? windows1256(data) : null) ?? windows1252(data);
 }
 
 // Control characters other than tab, line breaks and form feed do not occur

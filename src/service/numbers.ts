@@ -12,10 +12,11 @@ import type { CountryCode } from 'libphonenumber-js/max';
 export const DEFAULT_REGION = 'PK';
 
 // Blanks of every width, dashes of every kind (the non-breaking hyphen and the
-// en dash among them), the minus sign, dots, brackets and slashes, and the
-// invisible format characters (direction marks, zero-width joiners, a stray
-// byte-order mark) that phones add when a number is copied.
-const FORMATTING = /[\s\p{Pd}\p{Cf}\u2212.·()[\]\uff08\uff09/]/gu;
+// en dash among them), the minus sign, dots (the Urdu full stop too, which
+// ends a sentence after a number), brackets and slashes, and the invisible
+// format characters (direction marks, zero-width joiners, a stray byte-order
+// mark) that phones add when a number is copied.
+const FORMATTING = /[\s\p{Pd}\p{Cf}\u2212.·\u06d4()[\]\uff08\uff09/]/gu;
 /** A decimal digit of any script. */
 export const DIGIT = /\p{Nd}/u;
 const ANY_DECIMAL_DIGIT = /\p{Nd}/gu;
@@ -76,6 +77,19 @@ export interface RefusedNumber {
   line?: number;
 }
 
+/** A number of a line, with the words written beside it ("Usman Tariq"), labels left out. */
+export interface LineEntry {
+  number: string;
+  name: string;
+}
+
+/** One line of a typed list or a file, read: its numbers in order, and the pieces that look like mistyped numbers. */
+export interface LineReading {
+  entries: LineEntry[];
+  /** As written: "0300 123456". */
+  refused: string[];
+}
+
 export interface NumberList {
   /** Canonical, each once, in the order first written. */
   valid: string[];
@@ -86,12 +100,70 @@ export interface NumberList {
 }
 
 // Recipients are one to a line, or separated by commas or semicolons (the
-// Arabic and full-width ones too).
-const LIST_SEPARATORS = /[\r\n,;\u060c\u061b\uff0c\uff1b]+/;
+// Arabic and full-width ones too) or by the Urdu full stop.
+const LIST_SEPARATORS = /[\r\n,;\u060c\u061b\uff0c\uff1b\u06d4]+/;
 const BLANKS = /\s+/;
+// "Call:0300…": a label's colon ends a token even without a blank after it.
+const AFTER_COLON = /(?<=:)(?=[^:])/;
 // "0 3 0 0 ..." digit by digit is past helping; a number written in more
 // groups than this is not looked for.
 const MOST_GROUPS = 8;
+
+// What people write around numbers in a list, none of it a number to refuse:
+// a list's ordinal at the start of an entry ("1.", "12)"), an extension
+// ("ext. 12", "x12"), and labels ("Call:", "(office)", "Mobile").
+const ORDINAL = /^\p{Nd}{1,3}[.)]$/u;
+const EXTENSION_WORD = /^\(?(?:ext|extn|extension|x)\.?:?$/iu;
+const EXTENSION_DIGITS = /^\p{Nd}{1,6}\)?$/u;
+const EXTENSION = /^\(?(?:ext|extn|extension|x)\.?:?\p{Nd}{1,6}\)?$/iu;
+const LABEL_WORDS = new Set([
+  'call', 'cell', 'mobile', 'mob', 'phone', 'ph', 'tel', 'telephone', 'whatsapp', 'wa', 'sms', 'contact', 'number', 'no', 'num',
+  'office', 'off', 'home', 'work', 'res', 'residence', 'landline', 'personal', 'business', 'main', 'other', 'direct', 'fax',
+  'or', 'and', 'also', 'موبائل', 'فون', 'نمبر', 'یا', 'اور',
+]);
+const LETTER = /\p{L}/u;
+const LETTERS = /\p{L}/gu;
+const DIGITS = /\p{Nd}/gu;
+
+/**
+ * Whether neighbouring tokens that are no number were meant as one. An
+ * entry of nothing else is ("12ab", "555"); beside words or numbers, only a
+ * run of mostly digits long enough to be a number mistyped ("Usman
+ * 0300123456"), not the digits of a name, an address or a year ("Contact
+ * 10", "Flat 3", "since 2019").
+ */
+function looksLikeNumber(tokens: readonly string[], alone: boolean): boolean {
+  const text = tokens.join('');
+  const digits = text.match(DIGITS)?.length ?? 0;
+  if (alone) return digits > 0;
+  const letters = text.match(LETTERS)?.length ?? 0;
+  return digits >= 6 && digits >= letters;
+}
+
+function isLabel(token: string, bracketed: boolean): boolean {
+  if (bracketed) return true;
+  return LABEL_WORDS.has(token.toLowerCase().replace(/^[^\p{L}]+|[^\p{L}]+$/gu, ''));
+}
+
+/** A list's piece split into tokens: blanks, and a colon right after a label, separate. */
+function tokensOf(text: string): string[] {
+  const trimmed = text.trim();
+  if (trimmed === '') return [];
+  const tokens = trimmed.split(BLANKS);
+  return trimmed.includes(':') ? tokens.flatMap((t) => t.split(AFTER_COLON)) : tokens;
+}
+
+type Part = { number: string } | { tokens: string[] };
+
+// Most pieces leave nothing over: they share this rather than each making empty lists.
+const NONE: readonly string[] = [];
+
+/** A piece of a list read: numbers in order, mistyped numbers as written, and the words of a name beside them. */
+interface PieceReading {
+  numbers: string[];
+  refused: readonly string[];
+  words: readonly string[];
+}
 
 const COUNT_WORDS = ['', 'one digit', 'two digits'];
 
@@ -246,10 +318,13 @@ export class NumberReader {
   }
 
   /**
-   * The numbers of a recipient list. Line breaks, commas and semicolons
-   * always separate; a blank separates two numbers only where each side is a
-   * whole number on its own, so "+92 300 1234567" stays one number and
-   * "03001234567 03217654321" is two.
+   * The numbers of a recipient list. Line breaks, commas, semicolons and the
+   * Urdu full stop always separate; a blank separates two numbers only where
+   * each side is a whole number on its own, so "+92 300 1234567" stays one
+   * number and "03001234567 03217654321" is two, and a slash likewise
+   * ("0300-1234549/0321-1234550" off a business card). Words, labels, a
+   * list's ordinals and extensions beside the numbers are passed over; what
+   * looks like a mistyped number is refused.
    */
   list(text: string): NumberList {
     const collected = new NumberCollector();
@@ -257,17 +332,113 @@ export class NumberReader {
     return collected.result();
   }
 
-  /** Adds a list's numbers to `into`; pieces without a digit (names, headers) are left out when `quiet`. */
-  addList(text: string, into: NumberCollector, line?: number, quiet = false): void {
-    for (const piece of text.split(LIST_SEPARATORS)) this.piece(piece, into, line, quiet);
+  /** Adds a list's numbers to `into`, and its mistyped numbers with `line` where given. */
+  addList(text: string, into: NumberCollector, line?: number): void {
+    for (const piece of text.split(LIST_SEPARATORS)) {
+      const { numbers, refused } = this.piece(piece);
+      for (const number of numbers) into.add(number);
+      for (const text of refused) into.refuse(line === undefined ? { text } : { text, line });
+    }
   }
 
-  private piece(text: string, into: NumberCollector, line?: number, quiet = false): void {
-    const tokens = text.trim().split(BLANKS).filter((t) => t !== '');
-    for (const part of this.segments(tokens)) {
-      if ('number' in part) into.add(part.number);
-      else if (!quiet || DIGIT.test(part.text)) into.refuse(line === undefined ? { text: part.text } : { text: part.text, line });
+  /** The numbers a piece of text holds, in order: "0300 1235007 (office)" holds one. */
+  numbersIn(text: string): string[] {
+    return text.split(LIST_SEPARATORS).flatMap((piece) => this.piece(piece).numbers);
+  }
+
+  /**
+   * One line of a typed list or a file, its fields as the file separates
+   * them, read as list() reads it, each number with the name written beside
+   * it: the words of its own piece ("Usman Tariq 0300 1235005"), else of the
+   * other pieces of its field, else the name of the number before it on the
+   * line ("Nadia 0333 1235008۔ 0345 1235010"), else the words of the line's
+   * first field that holds no number ("Kashif,0300 1235007 (office)").
+   */
+  readLine(fields: readonly string[]): LineReading {
+    const read = fields.map((field) => field.split(LIST_SEPARATORS).map((piece) => this.piece(piece)));
+    const named = (pieces: readonly PieceReading[]) =>
+      pieces
+        .filter((p) => p.numbers.length === 0 && p.words.length > 0)
+        .map((p) => p.words.join(' '))
+        .join(', ');
+    const spare = read.filter((pieces) => pieces.every((p) => p.numbers.length === 0)).map(named).find((n) => n !== '') ?? '';
+    const entries: LineEntry[] = [];
+    const refused: string[] = [];
+    for (const pieces of read) {
+      const field = named(pieces);
+      for (const piece of pieces) {
+        const name = piece.words.join(' ') || field || (entries.at(-1)?.name ?? '') || spare;
+        for (const number of piece.numbers) entries.push({ number, name });
+        refused.push(...piece.refused);
+      }
     }
+    return { entries, refused };
+  }
+
+  private piece(text: string): PieceReading {
+    const reading: PieceReading = { numbers: [], refused: NONE, words: NONE };
+    const tokens = tokensOf(text);
+    // "1. Usman Tariq 0300 1235005": the ordinal is no part of the number after it.
+    const last = tokens.length > 0 ? tokens[0].charCodeAt(tokens[0].length - 1) : 0;
+    if ((last === 0x2e || last === 0x29) && ORDINAL.test(tokens[0])) tokens.shift();
+    const parts = this.parts(tokens, text.includes('/'));
+    for (const part of parts) {
+      if ('number' in part) reading.numbers.push(part.number);
+      else this.leftOver(part.tokens, parts.length === 1, reading);
+    }
+    return reading;
+  }
+
+  /**
+   * The piece's numbers and what is left between them. A slash is formatting
+   * inside what is one number as a whole ("0300/1234567"), and separates two
+   * numbers where it stands between two whole ones.
+   */
+  private parts(tokens: string[], slashed: boolean): Part[] {
+    const whole = this.segments(tokens);
+    if (!slashed) return whole;
+    const text = tokens.join(' ');
+    const halves = text.split('/').map((half) => this.segments(tokensOf(half)));
+    const between = halves.every(
+      (half, i) => half.length > 0 && (i === 0 || ('number' in (halves[i - 1].at(-1) as Part) && 'number' in half[0])),
+    );
+    if (!between) return whole;
+    const split = halves.flat();
+    const count = (parts: Part[]) => parts.filter((p) => 'number' in p).length;
+    return count(split) > count(whole) ? split : whole;
+  }
+
+  /** Sorts tokens that are no number into mistyped numbers, words of a name, and what is passed over. */
+  private leftOver(tokens: readonly string[], onlyPart: boolean, into: PieceReading): void {
+    let run: string[] = [];
+    const flush = () => {
+      const alone = onlyPart && run.length === tokens.length;
+      if (run.length > 0 && looksLikeNumber(run, alone)) into.refused = [...into.refused, run.join(' ')];
+      run = [];
+    };
+    // Words in brackets are labels: "(office)", "(office hours)".
+    let bracketed = false;
+    for (let i = 0; i < tokens.length; i++) {
+      const token = tokens[i];
+      if (/^[([{\uff08]/.test(token)) bracketed = true;
+      const inBrackets = bracketed;
+      if (/[)\]}\uff09]$/.test(token)) bracketed = false;
+      if (EXTENSION.test(token)) {
+        flush();
+      } else if (EXTENSION_WORD.test(token) && EXTENSION_DIGITS.test(tokens[i + 1] ?? '')) {
+        flush();
+        i++;
+        if (/\)$/.test(tokens[i])) bracketed = false;
+      } else if (DIGIT.test(token)) {
+        run.push(token);
+      } else {
+        flush();
+        // A name's words; an e-mail address beside a number is none.
+        const word = LETTER.test(token) && !token.includes('@') && !isLabel(token, inBrackets);
+        if (word) into.words = [...into.words, token.replace(/:+$/, '')];
+      }
+    }
+    flush();
   }
 
   /**
@@ -275,11 +446,11 @@ export class NumberReader {
    * as few tokens as possible left over; left-over neighbours stay together,
    * as written, so a mistyped number is reported whole.
    */
-  private segments(tokens: readonly string[]): Array<{ number: string } | { text: string }> {
+  private segments(tokens: readonly string[]): Part[] {
     if (tokens.length === 0) return [];
     if (tokens.length === 1) {
       const number = this.number(tokens[0]);
-      return [number === null ? { text: tokens[0] } : { number }];
+      return [number === null ? { tokens: [tokens[0]] } : { number }];
     }
     // All the tokens as one number is the best grouping there is (nothing
     // left over, one part), and the search below would settle on it too.
@@ -304,12 +475,12 @@ export class NumberReader {
     }
     const chosen: Best[] = [];
     for (let end = tokens.length; end > 0; end = best[end].from) chosen.push(best[end]);
-    const parts: Array<{ number: string } | { text: string }> = [];
+    const parts: Part[] = [];
     for (const { from, number } of chosen.reverse()) {
       const last = parts[parts.length - 1];
       if (number !== null) parts.push({ number });
-      else if (last && 'text' in last) last.text += ` ${tokens[from]}`;
-      else parts.push({ text: tokens[from] });
+      else if (last && 'tokens' in last) last.tokens.push(tokens[from]);
+      else parts.push({ tokens: [tokens[from]] });
     }
     return parts;
   }

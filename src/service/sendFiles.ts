@@ -4,7 +4,7 @@
 import { NumberCollector } from './numbers.ts';
 import type { NumberList, NumberReader } from './numbers.ts';
 import { billing, type MessageType } from './smsCount.ts';
-import { columnList, headerColumns, readRecords, recogniseColumns, rowNumber } from './tables.ts';
+import { columnList, readContactRows, readRecords, recogniseColumns, rowNumber } from './tables.ts';
 import type { Columns } from './tables.ts';
 
 export interface NumberFile extends NumberList {
@@ -13,44 +13,24 @@ export interface NumberFile extends NumberList {
 }
 
 /**
- * The numbers of a file: each once, in file order. When a header row names
- * phone columns (a mail program's or a phone's export), each contact gets
- * one message, to the first valid number of those columns (mobile ones
- * first), on the lines that have the header's columns; dates, postcodes and
- * notes elsewhere are no trouble. Otherwise every
- * cell is: cells without digits (names, a header) are passed over quietly,
- * and any other that is not a number is reported with its line, so the
- * customer can correct the file.
+ * The numbers of a file: each once, in file order, read as the group upload
+ * reads the same file (readContactRows). A contact of an export gets one
+ * message, to its first valid number, mobile ones first, so dates,
+ * postcodes and notes in other columns are no trouble; a line typed by hand
+ * sends to every number on it, as a typed list does. Words beside the
+ * numbers are passed over quietly; what looks like a mistyped number is
+ * reported with its line, so the customer can correct the file.
  */
 export function parseNumberFile(text: string, reader: NumberReader): NumberFile {
   const collected = new NumberCollector();
-  const records = readRecords(text);
-  const header = records[0]?.fields ?? [];
-  const columns = records.length > 0 ? headerColumns(header, reader) : null;
-  if (columns && columns.numbers.length > 0) {
-    const used = new Set<number>();
-    for (const { line, fields } of records.slice(1)) {
-      // A line shorter than the header was typed by hand, not exported: every cell is read.
-      if (fields.length < header.length) {
-        for (const cell of fields) reader.addList(cell, collected, line, true);
-        continue;
-      }
-      // One contact, one message: its first valid number, mobile ones first.
-      const found = rowNumber(fields, columns, reader);
-      if (found !== null) {
-        collected.add(found.number);
-        used.add(found.column);
-        continue;
-      }
-      const tried = columns.numbers.map((i) => fields[i] ?? '').find((cell) => /\p{Nd}/u.test(cell));
-      if (tried !== undefined) collected.refuse({ text: tried, line });
-    }
-    return { ...collected.result(), columnsUsed: used.size > 0 ? `Numbers from ${columnList(header, used)}.` : '' };
+  const { header, rows } = readContactRows(text, reader);
+  const used = new Set<number>();
+  for (const { line, entries, refused, column } of rows) {
+    for (const { number } of entries) collected.add(number);
+    for (const piece of refused) collected.refuse({ text: piece, line });
+    if (column !== undefined) used.add(column);
   }
-  for (const { line, fields } of records) {
-    for (const cell of fields) reader.addList(cell, collected, line, true);
-  }
-  return { ...collected.result(), columnsUsed: '' };
+  return { ...collected.result(), columnsUsed: used.size > 0 ? `Numbers from ${columnList(header, used)}.` : '' };
 }
 
 export interface TableRow {

@@ -1,8 +1,10 @@
 // Files of rows as spreadsheets, phones and mail programs export them: CSV,
 // semicolon or tab separated, quoted fields holding separators, quotes and
 // line breaks, and a header row whose names say where the numbers and the
-// names are. The contact and send-file readers are built on this.
+// names are, in the languages exports are written in. The contact and
+// send-file readers are built on this.
 import { CsvError, parse } from 'csv-parse/sync';
+import { DIGIT } from './numbers.ts';
 import type { NumberReader } from './numbers.ts';
 
 export interface FileRecord {
@@ -131,59 +133,115 @@ export interface Columns {
   otherNames: number[];
   /** For a number column, the column beside it holding the number's label ("Phone 1 - Type": "Mobile"). */
   labels: Map<number, number>;
+  /** Columns named for something that is no number to send to: a fax, an e-mail address, an account or postcode. */
+  notNumbers: number[];
 }
 
+/**
+ * A header's words as they are compared: camel case split ("MobilePhone"),
+ * letter case, accents and the separators between words left out, the
+ * Arabic article taken off ("الجوال"), and the letters Urdu and Arabic
+ * keyboards write differently made one.
+ */
 function words(header: string): string[] {
   return header
+    .replace(/(\p{Ll})(\p{Lu})/gu, '$1 $2')
+    .replace(/(\p{Lu})(\p{Lu}\p{Ll})/gu, '$1 $2')
+    .normalize('NFD')
+    .replace(/\p{M}+/gu, '')
     .toLowerCase()
+    .replace(/ı/g, 'i')
+    .replace(/[\u064a\u0649]/g, '\u06cc')
+    .replace(/\u0643/g, '\u06a9')
     .replace(/[^\p{L}\p{N}]+/gu, ' ')
     .trim()
     .split(' ')
-    .filter((w) => w !== '');
+    .filter((w) => w !== '')
+    .map((w) => (w.startsWith('\u0627\u0644') && w.length > 3 ? w.slice(2) : w));
 }
+
+/** A header as one word: "First Name", "FirstName", "first_name" and "FIRST-NAME" alike. */
+function compact(header: string): string {
+  return words(header).join('');
+}
+
+const wordSet = (list: readonly string[]) => new Set(list.flatMap(words));
+const compactSet = (list: readonly string[]) => new Set(list.map(compact));
 
 // Phone, mail-program and spreadsheet exports name their number columns
 // "Mobile Phone", "Phone 1 - Value", "Mobile Number", "Cell", "Contact Phone
-// Number"; the columns beside them that hold a phone's label or a fax are no
-// numbers to send to.
-const MOBILE_WORDS = new Set(['mobile', 'mobiles', 'cell', 'cellphone', 'cellular', 'handphone', 'whatsapp', 'msisdn']);
-const PHONE_WORDS = new Set(['phone', 'phones', 'telephone', 'tel', 'number', 'numbers']);
-const NOT_A_NUMBER = new Set([
-  'fax',
-  'pager',
-  'telex',
-  'label',
-  'type',
-  'email',
-  'mail',
-  'ext',
-  'extension',
-  'country',
-  'code',
-  'account',
-  'id',
-  'order',
-  'invoice',
-  'serial',
-  'customer',
-  'house',
-  'street',
-  'postal',
-  'zip',
-  'building',
-  'flat',
+// Number", and in other languages "Mobiltelefon", "Téléphone mobile",
+// "Teléfono móvil", "Celular", "Cep telefonu", "موبائل", "الجوال"; the
+// columns beside them that hold a phone's label, a fax or an e-mail address
+// are no numbers to send to.
+const MOBILE_WORDS = wordSet([
+  'mobile', 'mobiles', 'cell', 'cellphone', 'cellular', 'handphone', 'whatsapp', 'msisdn', 'gsm',
+  'handy', 'natel', 'portable', 'móvil', 'móviles', 'celular', 'celulares', 'móvel', 'telemóvel', 'cellulare', 'mobiel',
+  'mobiele', 'cep', 'موبائل', 'موبايل', 'جوال', 'محمول',
+]);
+// Compounds: "Mobiltelefon", "Mobilnummer", "Handynummer", "Firmenhandy", "Cellphone".
+const MOBILE_STEMS = { starts: ['mobil', 'mobiel', 'cell', 'celul'], within: ['handy'] };
+const PHONE_WORDS = wordSet([
+  'phone', 'phones', 'telephone', 'tel', 'number', 'numbers', 'nummer', 'rufnummer', 'numéro', 'número', 'numero',
+  'numara', 'numarası', 'telefon', 'teléfono', 'telefone', 'telefono', 'telefoon', 'telefonu', 'فون', 'ٹیلیفون',
+  'نمبر', 'هاتف', 'تلفون', 'رقم',
+]);
+// "Home Phone", "Phonenumber", "Geschäftstelefon", "Telefonnummer", "Telefoonnummer".
+const PHONE_STEMS = ['phone', 'telefon', 'telefoon'];
+const NOT_A_NUMBER = wordSet([
+  'fax', 'telefax', 'télécopie', 'pager', 'téléavertisseur', 'telex', 'label', 'type', 'typ', 'tipo', 'etiqueta',
+  'email', 'mail', 'courriel', 'correo', 'ext', 'extension', 'durchwahl', 'country', 'land', 'pays', 'país', 'code',
+  'account', 'konto', 'id', 'order', 'invoice', 'serial', 'customer', 'client', 'kunde', 'cliente', 'house', 'street',
+  'postal', 'zip', 'plz', 'building', 'flat', 'فیکس', 'فاكس', 'ای', 'میل', 'بريد',
+]);
+// "Faxnummer", "Emailadresse", "E-Mail-Adresse".
+const NOT_A_NUMBER_STEMS = ['fax', 'mail', 'pager'];
+
+const FULL_NAMES = compactSet([
+  'name', 'names', 'full name', 'display name', 'contact name', 'contact', 'contacts', 'customer name', 'member name',
+  'anzeigename', 'vollständiger name', 'nom complet', 'nombre completo', 'nome completo', 'naam', 'volledige naam',
+  'weergavenaam', 'ad soyad', 'adı soyadı', 'isim soyisim', 'نام', 'پورا نام', 'اسم', 'الاسم الكامل',
+]);
+// The first name in Spanish, Portuguese, Italian and Turkish exports that have a surname column; the whole name otherwise.
+const GIVEN_OR_FULL = compactSet(['nombre', 'nome', 'ad', 'adı', 'isim']);
+// The surname in French exports that have a first name column ("Prénom", "Nom"); the whole name otherwise.
+const FAMILY_OR_FULL = compactSet(['nom']);
+const FIRST_NAMES = compactSet([
+  'first name', 'first', 'given name', 'forename', 'vorname', 'prénom', 'primer nombre', 'primeiro nome', 'voornaam',
+  'ilk ad', 'الاسم الأول', 'پہلا نام',
+]);
+const MIDDLE_NAMES = compactSet([
+  'middle name', 'middle', 'additional name', 'zweiter vorname', 'weitere vornamen', 'deuxième prénom',
+  'autres prénoms', 'segundo nombre', 'nome do meio', 'secondo nome', 'tussenvoegsel', 'ikinci ad',
+  'الاسم الأوسط', 'درمیانی نام',
+]);
+const LAST_NAMES = compactSet([
+  'last name', 'last', 'family name', 'surname', 'nachname', 'familienname', 'nom de famille', 'apellido',
+  'apellidos', 'sobrenome', 'cognome', 'achternaam', 'soyad', 'soyadı', 'soyisim', 'اسم العائلة', 'خاندانی نام',
+]);
+const OTHER_NAMES = compactSet([
+  'nickname', 'nick name', 'company', 'organization', 'organisation', 'organization name', 'organization 1 name',
+  'company name', 'business', 'spitzname', 'firma', 'unternehmen', 'surnom', 'société', 'entreprise', 'apodo',
+  'empresa', 'compañía', 'soprannome', 'azienda', 'società', 'bijnaam', 'bedrijf', 'takma ad', 'şirket', 'کمپنی',
+  'شركة',
 ]);
 
-const FULL_NAMES = ['name', 'names', 'full name', 'display name', 'contact name', 'contact', 'contacts', 'customer name', 'member name'];
-const FIRST_NAMES = ['first name', 'first', 'given name', 'forename'];
-const MIDDLE_NAMES = ['middle name', 'middle', 'additional name'];
-const LAST_NAMES = ['last name', 'last', 'family name', 'surname'];
-const OTHER_NAMES = ['nickname', 'nick name', 'company', 'organization', 'organisation', 'organization name', 'organization 1 name', 'company name', 'business'];
+function isMobileWord(word: string): boolean {
+  return (
+    MOBILE_WORDS.has(word) ||
+    MOBILE_STEMS.starts.some((stem) => word.startsWith(stem)) ||
+    MOBILE_STEMS.within.some((stem) => word.includes(stem))
+  );
+}
+
+function namesNoNumber(header: string[]): boolean {
+  return header.some((w) => NOT_A_NUMBER.has(w) || NOT_A_NUMBER_STEMS.some((stem) => w.includes(stem)));
+}
 
 function numberRank(header: string[]): number | null {
-  if (header.some((w) => NOT_A_NUMBER.has(w))) return null;
-  if (header.some((w) => MOBILE_WORDS.has(w))) return 0;
-  if (header.some((w) => PHONE_WORDS.has(w))) return 1;
+  if (namesNoNumber(header)) return null;
+  if (header.some(isMobileWord)) return 0;
+  if (header.some((w) => PHONE_WORDS.has(w) || PHONE_STEMS.some((stem) => w.includes(stem)))) return 1;
   // "Mobile No", "Contact No.": "no" names a number only beside such a word, or alone.
   return header.length === 1 && header[0] === 'no' ? 1 : null;
 }
@@ -192,12 +250,25 @@ function numberRank(header: string[]): number | null {
 export function recogniseColumns(header: readonly string[]): Columns {
   const named = header.map((h) => words(h));
   const spelled = named.map((w) => w.join(' '));
+  const joined = named.map((w) => w.join(''));
   const ranked = named.flatMap((w, i) => {
     const rank = numberRank(w);
     return rank === null ? [] : [{ i, rank }];
   });
-  const among = (names: readonly string[]) => names.flatMap((n) => spelled.flatMap((s, i) => (s === n ? [i] : [])));
-  const first = (names: readonly string[]) => among(names).slice(0, 1);
+  const isNumber = (i: number) => ranked.some((r) => r.i === i);
+  const among = (names: ReadonlySet<string>) => joined.flatMap((s, i) => (names.has(s) && !isNumber(i) ? [i] : []));
+  const firsts = among(FIRST_NAMES);
+  const lasts = among(LAST_NAMES);
+  // "Nombre" beside "Apellido" is the first name, "Nom" beside "Prénom" the surname; alone, each is the whole name.
+  const givenOrFull = among(GIVEN_OR_FULL);
+  const familyOrFull = among(FAMILY_OR_FULL);
+  const given = lasts.length > 0 && firsts.length === 0 ? givenOrFull : [];
+  const family = firsts.length > 0 && lasts.length === 0 ? familyOrFull : [];
+  const fullNames = [
+    ...among(FULL_NAMES),
+    ...givenOrFull.filter((i) => !given.includes(i)),
+    ...familyOrFull.filter((i) => !family.includes(i)),
+  ];
   // Google's "Phone 1 - Value" has its label in "Phone 1 - Type" or "Phone 1 - Label".
   const labels = new Map<number, number>();
   spelled.forEach((s, i) => {
@@ -206,22 +277,25 @@ export function recogniseColumns(header: readonly string[]): Columns {
     const label = spelled.findIndex((t) => t === `${value[1]} type` || t === `${value[1]} label`);
     if (label !== -1) labels.set(i, label);
   });
+  const one = (found: number[]) => found.slice(0, 1);
   return {
     numbers: ranked.sort((a, b) => a.rank - b.rank || a.i - b.i).map((r) => r.i),
-    fullNames: among(FULL_NAMES).filter((i) => !ranked.some((r) => r.i === i)),
-    nameParts: [...first(FIRST_NAMES), ...first(MIDDLE_NAMES), ...first(LAST_NAMES)],
+    fullNames,
+    nameParts: [...one([...firsts, ...given]), ...one(among(MIDDLE_NAMES)), ...one([...lasts, ...family])],
     otherNames: among(OTHER_NAMES),
     labels,
+    notNumbers: named.flatMap((w, i) => (namesNoNumber(w) ? [i] : [])),
   };
 }
 
+/** Whether a header names any column a contact's number or name is read from. */
 export function namesAnything(columns: Columns): boolean {
   return columns.numbers.length + columns.fullNames.length + columns.nameParts.length + columns.otherNames.length > 0;
 }
 
-/** A first record is a header when none of its fields is a number and it names a known column. */
+/** A first record is a header when none of its fields holds a number and it names a known column. */
 export function headerColumns(fields: readonly string[], reader: NumberReader): Columns | null {
-  if (fields.some((f) => reader.number(f) !== null)) return null;
+  if (fields.some((f) => reader.numbersIn(f).length > 0)) return null;
   const columns = recogniseColumns(fields);
   return namesAnything(columns) ? columns : null;
 }
@@ -238,13 +312,14 @@ export function rowNumber(
   // A number its row labels as a mobile comes before the others.
   const isMobile = (column: number) => {
     const label = columns.labels.get(column);
-    return label !== undefined && words(fields[label] ?? '').some((w) => MOBILE_WORDS.has(w));
+    return label !== undefined && words(fields[label] ?? '').some(isMobileWord);
   };
   const order = [...columns.numbers.filter(isMobile), ...columns.numbers.filter((c) => !isMobile(c))];
   for (const column of order) {
     for (const value of (fields[column] ?? '').split(SEVERAL_VALUES)) {
-      const number = reader.number(value);
-      if (number !== null) return { number, column };
+      // A cell is read as a typed list is: "0300 1235007 (office)", "0300-1234549/0321-1234550".
+      const [number] = reader.numbersIn(value);
+      if (number !== undefined) return { number, column };
     }
   }
   return null;
@@ -260,6 +335,88 @@ export function rowName(fields: readonly string[], columns: Columns): { name: st
   const other = columns.otherNames.find((i) => value(i) !== '');
   if (other !== undefined) return { name: value(other), from: [other] };
   return { name: '', from: [] };
+}
+
+/** One line of a file, read: a contact of an export, or a line typed by hand. */
+export interface ContactRow {
+  /** 1-based line the record starts on. */
+  line: number;
+  fields: string[];
+  /**
+   * A contact of an export (a line as wide as a header that names phone
+   * columns) gives one number, its first valid one, mobile ones first; a
+   * line typed by hand gives every number it holds, each with the words
+   * written beside it.
+   */
+  entries: Array<{ number: string; name: string }>;
+  /** The header's phone column the number came from, for an exported contact. */
+  column?: number;
+  /** The header's name columns the name came from, for an exported contact. */
+  nameColumns: number[];
+  /** Pieces that look like mistyped numbers, as written; for a contact without a number, its first try at one. */
+  refused: string[];
+}
+
+export interface ContactRows {
+  /** The first record's fields, whether or not it is a header. */
+  header: string[];
+  rows: ContactRow[];
+}
+
+/**
+ * The lines of a contacts or numbers file, read the same way for the group
+ * upload and for a send from the file. With a header row naming phone columns
+ * among others (a phone's or a mail program's export), each line as wide as the header
+ * is one contact: its first valid number in those columns, mobile ones
+ * first, or, where the columns are swapped on a line, whichever field reads
+ * as one number; its name from the name columns. Every other line (all of
+ * them without such a header, and lines shorter than the header, typed
+ * below it by hand) is read as a typed list is, with reader.readLine.
+ */
+export function readContactRows(text: string, reader: NumberReader): ContactRows {
+  const records = readRecords(text);
+  const header = records[0]?.fields ?? [];
+  const columns = records.length > 0 ? headerColumns(header, reader) : null;
+  // A header of one field is as likely a title over a typed list ("Mobile
+  // numbers:") as a column's name, and has no columns to choose between.
+  const table = columns !== null && header.length > 1 ? columns : null;
+  const phones = table?.numbers ?? [];
+  const rows = (columns === null ? records : records.slice(1)).map(({ line, fields }): ContactRow => {
+    if (!table || phones.length === 0 || fields.length < header.length) {
+      const { entries, refused } = reader.readLine(fields);
+      // Under a header that names only names, a line as wide as it takes its name from those columns.
+      if (table && fields.length >= header.length && entries.length > 0) {
+        const named = rowName(fields.map((f) => (reader.numbersIn(f).length > 0 ? '' : f)), table);
+        if (named.name !== '') {
+          return { line, fields, entries: entries.map((e) => ({ ...e, name: named.name })), nameColumns: named.from, refused };
+        }
+      }
+      return { line, fields, entries, nameColumns: [], refused };
+    }
+    let found = rowNumber(fields, table, reader);
+    if (found === null) {
+      const at = fields.findIndex((f, i) => !table.notNumbers.includes(i) && reader.number(f) !== null);
+      if (at !== -1) found = { number: reader.number(fields[at]) as string, column: at };
+    }
+    if (found === null) {
+      const cells = phones.map((i) => fields[i] ?? '');
+      const refused = cells.flatMap((cell) => reader.readLine([cell]).refused);
+      const tried = refused[0] ?? cells.find((cell) => DIGIT.test(cell));
+      return { line, fields, entries: [], nameColumns: [], refused: tried === undefined ? [] : [tried] };
+    }
+    const others = fields.map((f, i) => (i === found.column ? '' : f));
+    const named = rowName(others, table);
+    const name = named.name || (others.find((f) => f !== '' && reader.number(f) === null) ?? '');
+    return {
+      line,
+      fields,
+      entries: [{ number: found.number, name }],
+      ...(phones.includes(found.column) ? { column: found.column } : {}),
+      nameColumns: named.from,
+      refused: [],
+    };
+  });
+  return { header, rows };
 }
 
 /** "Mobile Phone" and "Home Phone": column names as the reply quotes them. */

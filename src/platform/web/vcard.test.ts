@@ -195,7 +195,8 @@ describe('parseVCards on exports as they come (fixtures/vcard, sources in its RE
       1,
       [contact('Mr. John Richter,James Doe Sr.', '905-777-1234', '905-666-1234', '905-555-1234', '905-888-1234', '905-999-1234', '905-111-1234', '905-222-1234')],
     ],
-    ['windows-contacts-2.1.vcf', 1, [contact('Maxl', 'Tel geschäftlich', 'Tel privat', 'Handy', 'Other Phone', 'Pager', '0123/579', 'Fax privat')]],
+    // Its TEL lines hold the field names where there is no number: only the one with digits is a number.
+    ['windows-contacts-2.1.vcf', 1, [contact('Maxl', '0123/579')]],
     ['unknown-charset-3.0.vcf', 1, [contact('Jeroen Desloovere')]],
     ['ios-contacts-3.0.vcf', 3, ios],
     ['outlook-windows-1256-2.1.vcf', 2, [contact('علي رضا', '+92 42 35761234', '0300-1234567'), contact('فاطمہ بٹ', '+92 321 7654321')]],
@@ -296,6 +297,8 @@ describe('parseVCards on cards and numbers', () => {
     ['a sip: URI', 'TEL;VALUE=uri:sip:ali@example.com', undefined],
     ['a SIP address without its scheme', 'TEL;TYPE=sip:ali@example.com', undefined],
     ['another scheme', 'TEL;VALUE=uri:https://example.com/call', undefined],
+    ['a value without a digit', 'TEL;CELL;VOICE:Handy', undefined],
+    ['a tel: URI without a digit', 'TEL;VALUE=uri:tel:unknown;ext=12', undefined],
     ['X-SIP, which is no TEL', 'X-SIP:888', undefined],
     ['IMPP, which is no TEL', 'IMPP:sip:ali@example.com', undefined],
   ])('reads %s', (_, line, number) => {

@@ -203,17 +203,22 @@ function readCard(lines: Line[]): Contact | undefined {
  * The number a TEL value holds, as written, or '' when it holds none. 4.0
  * writes numbers as tel: URIs, whose parameters (";ext=12") are no part of
  * the number to send to; other schemes (sip:, a SIP address some exporters
- * file under TEL) are no phone numbers at all.
+ * file under TEL) are no phone numbers at all, and neither is a value
+ * without a digit (Windows Contacts writes its field names, "Handy", "Tel
+ * privat", into TEL lines it has no number for).
  */
 function phoneNumber(value: string): string {
   const trimmed = value.trim();
   const scheme = /^([a-z][a-z0-9+.-]*):(?=\S)/i.exec(trimmed);
+  let number: string;
   if (scheme) {
     if (scheme[1].toLowerCase() !== 'tel') return '';
-    return trimmed.slice(scheme[0].length).split(';')[0].trim();
+    number = trimmed.slice(scheme[0].length).split(';')[0].trim();
+  } else {
+    if (trimmed.includes('@')) return '';
+    number = trimmed.replace(/;\s*(ext|isub|phone-context)=.*$/i, '').trim();
   }
-  if (trimmed.includes('@')) return '';
-  return trimmed.replace(/;\s*(ext|isub|phone-context)=.*$/i, '').trim();
+  return /\p{Nd}/u.test(number) ? number : '';
 }
 
 /** The logical lines of a card, unfolded, split into name, parameters and value. */
