@@ -22,6 +22,14 @@ interface Overlay {
   onDidDismiss<T = unknown>(): Promise<{ data?: T; role?: string }>;
 }
 
+/** Stands in for an indicator dismissed before it was created: nothing to present or take away. */
+const NOT_SHOWN = {
+  present: async () => undefined,
+  dismiss: async () => true,
+  onDidDismiss: async () => ({}),
+  message: '',
+} as unknown as HTMLIonLoadingElement;
+
 export class IonicUi implements Ui {
   // Overlays are created asynchronously; presenting them one after another in
   // the order they were asked for keeps a message in front of the indicator
@@ -101,9 +109,18 @@ export class IonicUi implements Ui {
   // Indicators showing, newest last, with the text they were put up with.
   private readonly indicators: Array<{ text: string; shown: Promise<HTMLIonLoadingElement> }> = [];
 
+  /**
+   * The indicator covers the screen at once, but without Ionic's entry
+   * animation, during which it could not be dismissed: a quick answer takes
+   * it away as soon as it comes. It fades in by style instead, so a quick
+   * answer barely shows it. One dismissed before it was created never is.
+   */
   loading(text: string): LoadingHandle {
     let dismissed = false;
-    const shown = this.present(({ loadingController }) => loadingController.create({ message: text, backdropDismiss: false }));
+    const shown = this.present(({ loadingController }) => {
+      if (dismissed) return Promise.resolve(NOT_SHOWN);
+      return loadingController.create({ message: text, backdropDismiss: false, animated: false, cssClass: 'app-loading' });
+    });
     const entry = { text, shown };
     this.indicators.push(entry);
     return {
