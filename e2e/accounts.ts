@@ -74,6 +74,7 @@ export const E2E_ACCOUNTS = {
   costTable: account('e2e-cost-table', 0, [], 'Ali Zafar', [], { balance: 5000 }),
   noCredit: account('e2e-no-credit', 0, [], 'Momina Mustehsan', [], { balance: 0 }),
   passwordOdd: account('e2e-password-odd', 0, [], 'Ayeza Khan'),
+  firstFrame: account('e2e-first-frame', 0, [], 'Kamila Shah'),
   // The service out of reach.
   offlineLog: account('e2e-offline-log', 0, [], 'Sania Mirza', [], { sentLog: 30 }),
   offlineHome: account('e2e-offline-home', 0, [], 'Hania Amir', [], { balance: 1376 }),

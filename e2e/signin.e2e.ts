@@ -125,3 +125,41 @@ test('typing on the page’s own form carries over into the app’s login screen
   await page.keyboard.type('-and-more');
   await expect(login.getByLabel('Password')).toHaveValue('half-typed-and-more');
 });
+
+test('a signed-in start draws Home first and never the login form; after a sign-out the login form is back', async ({ page }) => {
+  // Every frame from the first: which of the page's own frames, and the app's screen, showed.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { framesSeen: string[] }).framesSeen = seen;
+    const shown = (id: string) => {
+      const element = document.getElementById(id);
+      return element !== null && getComputedStyle(element).display !== 'none';
+    };
+    const look = () => {
+      const title = document.querySelector('#main-content > .screen:not(.ion-page-hidden) ion-title.hydrated')?.textContent?.trim();
+      const home = shown('static-home') && `static home: ${document.querySelector('#static-home h2')?.textContent}`;
+      const frame = [shown('static-login') && 'static login', home, title && `app ${title}`].filter(Boolean).join(' + ');
+      if (frame && seen[seen.length - 1] !== frame) seen.push(frame);
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  const frames = () => page.evaluate(() => (window as unknown as { framesSeen: string[] }).framesSeen);
+
+  await signIn(page, accounts.firstFrame);
+  await page.goto('/');
+  await expect(screen(page).locator('ion-title')).toHaveText('Home');
+  await expect(screen(page).getByText(/^Balance: /)).toBeVisible();
+  await expect(page.locator('#static-home')).toHaveCount(0);
+  const seen = await frames();
+  // The page's own frame greets by name before the app has loaded.
+  expect(seen[0]).toBe('static home: Welcome: Kamila Shah');
+  expect(seen.filter((frame) => frame.includes('static login'))).toEqual([]);
+  expect(seen.at(-1)).toBe('app Home');
+
+  await screen(page).getByRole('button', { name: 'Logout' }).click();
+  await expect(screen(page).locator('ion-title')).toHaveText('Login Now');
+  await page.goto('/');
+  await expect(screen(page).locator('ion-title')).toHaveText('Login Now');
+  expect((await frames())[0]).toBe('static login');
+});

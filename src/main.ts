@@ -17,7 +17,7 @@ import { screenView } from './app/screens';
 import { SCREEN_VIEWS } from './app/screenViews';
 import { createContext } from './app/services';
 import { loadSettings } from './app/settings';
-import { afterFirstScreen } from './app/startup';
+import { afterFirstScreen, whenFirstScreenDrawn } from './app/startup';
 import { answerSystemBack } from './app/systemBack';
 import { IonicUi, preloadOverlays } from './app/ui';
 import { APP_CONTEXT } from './app/useScreen';
@@ -44,6 +44,8 @@ async function start(): Promise<void> {
   // The browser's history, through vue-router's: the stack keeps it in step.
   await nav.attach(createWebHistory(), context.session);
   app.mount('#app');
+  // The page's own Home frame, where it drew one, stays until the app's first screen has drawn itself over it.
+  void whenFirstScreenDrawn().then(() => document.getElementById('static-home')?.remove());
   void afterFirstScreen().then(preloadOverlays);
 
   // The offline copy of the web app; the native shell carries its files itself.

@@ -23,6 +23,7 @@ export function createContext(settings: Settings, ports: Ports, nav: Nav): AppCo
   );
   const session = new Session(new AccountStore(ports.store, ports.vault), {
     channel: ports.sessionChannel,
+    firstFrame: ports.firstFrame,
     tell: (text) => void ports.ui.alert('Info !', text),
     log: (line) => ports.log.write(line),
   });

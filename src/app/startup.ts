@@ -2,7 +2,7 @@
 // first screen's title bar has drawn itself and the browser is idle.
 
 /** Resolves once a screen's title bar has drawn itself, or after `limitMs` at the latest. */
-function whenFirstScreenDrawn(limitMs = 10_000): Promise<void> {
+export function whenFirstScreenDrawn(limitMs = 10_000): Promise<void> {
   const started = performance.now();
   return new Promise((resolve) => {
     const check = (): void => {

@@ -40,6 +40,16 @@ export interface KeyValueStore {
   set(key: string, value: unknown): Promise<void>;
 }
 
+/**
+ * Who is signed in, kept where the page can read it before any script of
+ * the app has loaded, so that a signed-in start draws Home's frame first.
+ * Only the name shown on Home; failures to keep it are ignored.
+ */
+export interface FirstFrameHint {
+  signedIn(name: string): void;
+  signedOut(): void;
+}
+
 /** Protected storage for secrets (the account password). */
 export interface CredentialVault {
   get(entry: string): Promise<string | undefined>;
@@ -189,6 +199,7 @@ export interface Ports {
   clipboard: Clipboard;
   /** The app's other windows on this device, where it can have several. */
   sessionChannel?: SessionChannel;
+  firstFrame?: FirstFrameHint;
 }
 
 /** The ports a device provides; the dialogs are the app's own. */

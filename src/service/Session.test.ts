@@ -2,20 +2,34 @@ import { describe, expect, it } from 'vitest';
 import type { KeyValueStore } from '../platform/ports';
 import { FakeSessionChannel, MemoryStore, MemoryVault } from '../testing/fakes';
 import { ACCOUNT_KEY, AccountStore } from './AccountStore';
+import { FIRST_FRAME_KEY, StoredFirstFrameHint } from '../platform/web/StoredFirstFrameHint';
 import { NOT_REMEMBERED_TEXT, NotSignedIn, Session, type SessionChange } from './Session';
 
 const ayesha = { username: 'ayesha', password: 's3cret&pw', name: 'Ayesha Khan', sender_type: '1' };
 const bilal = { username: 'bilal', password: 'b1lal', name: 'Bilal Ahmed', sender_type: '0' };
 
 /** One window of the app over a device's store; several share one store as a browser's windows do. */
-function window(store: KeyValueStore = new MemoryStore(), vault = new MemoryVault()) {
+function window(store: KeyValueStore = new MemoryStore(), vault = new MemoryVault(), page: Storage = pageStorage()) {
   const told: string[] = [];
   const changes: SessionChange[] = [];
   const channel = new FakeSessionChannel();
-  const session = new Session(new AccountStore(store, vault), { channel, tell: (text) => told.push(text), log: () => undefined });
+  const firstFrame = new StoredFirstFrameHint(() => page);
+  const session = new Session(new AccountStore(store, vault), { channel, firstFrame, tell: (text) => told.push(text), log: () => undefined });
   session.onChange((change) => changes.push(change));
   return { session, told, changes, channel, store, vault };
 }
+
+/** The page's local storage, as boot.js reads it. */
+function pageStorage(): Storage {
+  const items = new Map<string, string>();
+  return {
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => void items.set(key, value),
+    removeItem: (key: string) => void items.delete(key),
+  } as Storage;
+}
+
+const hinted = (page: Storage) => JSON.parse(page.getItem(FIRST_FRAME_KEY) ?? 'null') as { name: string } | null;
 
 /** A store that keeps nothing: every operation fails as a full or blocked IndexedDB does. */
 function failingStore(reason: string): KeyValueStore {
@@ -79,6 +93,35 @@ describe('Session', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(a.changes).toEqual([{ kind: 'signed-out' }, { kind: 'switched', name: 'Bilal Ahmed' }]);
     expect(await a.session.credentials()).toEqual({ username: 'bilal', password: 'b1lal' });
+  });
+
+  it('keeps the hint for the first frame of the next start: who is signed in and kept on the device, in every window', async () => {
+    const device = new MemoryStore();
+    const vault = new MemoryVault();
+    const page = pageStorage();
+    const a = window(device, vault, page);
+    await a.session.signIn(ayesha);
+    expect(hinted(page)).toEqual({ name: 'Ayesha Khan' });
+    await a.session.signOut();
+    expect(hinted(page)).toBeNull();
+
+    // A hint left behind by an older version, or lost, is put right when the app starts.
+    await window(device, vault, page).session.signIn(bilal);
+    page.removeItem(FIRST_FRAME_KEY);
+    await window(device, vault, page).session.ready;
+    expect(hinted(page)).toEqual({ name: 'Bilal Ahmed' });
+
+    // Signed in for the window alone: the next start has nobody, so no Home frame.
+    const lone = pageStorage();
+    await window(failingStore('The storage is blocked'), new MemoryVault(), lone).session.signIn(ayesha);
+    expect(hinted(lone)).toBeNull();
+  });
+
+  it('a page storage that refuses the hint costs only the first frame', () => {
+    const refusing = { setItem: () => { throw new DOMException('full', 'QuotaExceededError'); }, removeItem: () => { throw new DOMException('blocked', 'SecurityError'); } } as unknown as Storage;
+    const hint = new StoredFirstFrameHint(() => refusing);
+    expect(() => hint.signedIn('Ayesha Khan')).not.toThrow();
+    expect(() => hint.signedOut()).not.toThrow();
   });
 
   it('a request asked for under one account never leaves under another, even when the news of the change was missed', async () => {

@@ -9,7 +9,7 @@
 // reaches this one through the session channel, and before every request the
 // store is asked whether another window has changed it meanwhile, so nothing
 // is ever sent for one account under another's name.
-import type { SessionChannel, SessionNews } from '../platform/ports';
+import type { FirstFrameHint, SessionChannel, SessionNews } from '../platform/ports';
 import { isSignedIn, type AccountRecord, type AccountStore, type KnownBalance, type SignedInRecord } from './AccountStore';
 import type { ServiceReply } from './replies';
 
@@ -49,6 +49,8 @@ export interface SessionOptions {
   tell: (text: string) => void;
   /** Where failures that only a developer needs go. */
   log?: (line: string) => void;
+  /** Told who is signed in whenever that changes, for the page's first frame at the next start. */
+  firstFrame?: FirstFrameHint;
 }
 
 export class Session {
@@ -74,6 +76,7 @@ export class Session {
     try {
       const record = await this.store.read();
       if (this.account === undefined && isSignedIn(record)) this.account = signedInRecord(record!);
+      this.hintFirstFrame();
     } catch (failure) {
       // Nothing readable: signed out, and sign-in will say that it cannot be remembered.
       this.log('The account could not be read', failure);
@@ -108,6 +111,7 @@ export class Session {
     } catch (failure) {
       this.forgetStore('The sign-in could not be stored', failure);
     }
+    this.hintFirstFrame();
     this.options.channel?.post({ kind: 'signed-in', username: record.username });
   }
 
@@ -156,6 +160,7 @@ export class Session {
       this.log('The sign-out could not be stored', failure);
       this.remembered = false;
     }
+    this.hintFirstFrame();
     this.options.channel?.post({ kind: 'signed-out' });
   }
 
@@ -229,7 +234,16 @@ export class Session {
   }
 
   private emit(change: SessionChange): void {
+    this.hintFirstFrame();
     for (const listener of this.listeners) listener(change);
+  }
+
+  /** A start opens on Home only where this window's account is kept on the device. */
+  private hintFirstFrame(): void {
+    const hint = this.options.firstFrame;
+    if (!hint) return;
+    if (this.account && this.remembered) hint.signedIn(this.account.name);
+    else hint.signedOut();
   }
 
   private log(what: string, failure: unknown): void {

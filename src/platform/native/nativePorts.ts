@@ -4,6 +4,7 @@ import type { DevicePorts } from '../ports';
 import { ConsoleLog } from '../web/ConsoleLog';
 import { FetchHttp } from '../web/FetchHttp';
 import { WebClipboard } from '../web/WebClipboard';
+import { StoredFirstFrameHint } from '../web/StoredFirstFrameHint';
 import { WebClock } from '../web/WebClock';
 import { NativeAddressBook } from './NativeAddressBook';
 import { NativeCredentialVault } from './NativeCredentialVault';
@@ -25,5 +26,6 @@ export function nativePorts(): DevicePorts {
     clipboard: new WebClipboard(),
     chrome: new NativeDeviceChrome(),
     systemBack: new NativeSystemBack(),
+    firstFrame: new StoredFirstFrameHint(),
   };
 }

@@ -6,6 +6,7 @@ import { FetchHttp } from './FetchHttp';
 import { IndexedDbStore } from './IndexedDbStore';
 import { WebAddressBook } from './WebAddressBook';
 import { WebClipboard } from './WebClipboard';
+import { StoredFirstFrameHint } from './StoredFirstFrameHint';
 import { WebClock } from './WebClock';
 import { WebCredentialVault } from './WebCredentialVault';
 import { WebDeviceChrome } from './WebDeviceChrome';
@@ -25,5 +26,6 @@ export function webPorts(): DevicePorts {
     clipboard: new WebClipboard(),
     chrome: new WebDeviceChrome(),
     sessionChannel: new BroadcastSessionChannel(),
+    firstFrame: new StoredFirstFrameHint(),
   };
 }
