@@ -1,4 +1,4 @@
-import { accounts, expect, expectAccessible, screen, signIn, swipeFromLeftEdge, test } from './support.ts';
+import { accounts, expect, expectAccessible, openFromMenu, screen, signIn, swipeFromLeftEdge, test } from './support.ts';
 
 test('the logout tile returns to the login screen, and a reload stays there', async ({ page }) => {
   await signIn(page, accounts.logout);
@@ -66,4 +66,17 @@ test('the status bar colour is set before the splash goes', async ({ page }) => 
   await expect(page.locator('#splash')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { chromeEvents: string[] }).chromeEvents)).toEqual(['theme #065ae2', 'splash gone']);
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#065ae2');
+});
+
+test('once signed in, the screens\u2019 code is fetched ahead: opening one from the menu fetches no code', async ({ page }) => {
+  await signIn(page, accounts.menu);
+  const fetchedAhead = () => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /\/assets\/HistoryView-[^/]*\.js$/.test(entry.name)));
+  await expect.poll(fetchedAhead, { timeout: 15_000 }).toBe(true);
+  const code: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') code.push(request.url());
+  });
+  await openFromMenu(page, 'Sent Logs');
+  await expect(screen(page).locator('ion-title')).toHaveText('Logs');
+  expect(code).toEqual([]);
 });

@@ -13,7 +13,8 @@ import './theme.css';
 import App from './App.vue';
 import { followOtherWindows } from './app/accountWindows';
 import { NavStack } from './app/navigation';
-import { screenView } from './app/screens';
+import { prefetchScreens } from './app/prefetch';
+import { SCREEN_VIEW_LOADERS, screenView } from './app/screens';
 import { SCREEN_VIEWS } from './app/screenViews';
 import { createContext } from './app/services';
 import { loadSettings } from './app/settings';
@@ -46,7 +47,13 @@ async function start(): Promise<void> {
   app.mount('#app');
   // The page's own Home frame, where it drew one, stays until the app's first screen has drawn itself over it.
   void whenFirstScreenDrawn().then(() => document.getElementById('static-home')?.remove());
-  void afterFirstScreen().then(preloadOverlays);
+  void afterFirstScreen().then(async () => {
+    preloadOverlays();
+    await context.session.ready;
+    // The screens a signed-in customer opens next; a visitor's start fetches them once signed in.
+    if (context.session.signedIn) prefetchScreens(SCREEN_VIEW_LOADERS);
+    else context.session.onSignIn(() => prefetchScreens(SCREEN_VIEW_LOADERS));
+  });
 
   // The offline copy of the web app; the native shell carries its files itself.
   if (import.meta.env.PROD && !inNativeShell() && 'serviceWorker' in navigator) {

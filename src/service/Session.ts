@@ -61,6 +61,7 @@ export class Session {
   /** Counts this window's own sign-ins and sign-outs, so a read of the store they overtook is not taken up. */
   private generation = 0;
   private readonly listeners: ((change: SessionChange) => void)[] = [];
+  private readonly signInListeners: (() => void)[] = [];
   /** Settles once the stored account has been read at start-up. */
   readonly ready: Promise<void>;
 
@@ -113,6 +114,7 @@ export class Session {
     }
     this.hintFirstFrame();
     this.options.channel?.post({ kind: 'signed-in', username: record.username });
+    for (const listener of this.signInListeners) listener();
   }
 
   /** Keeps the sender-id reply that followed the sign-in, on the device. */
@@ -176,6 +178,11 @@ export class Session {
     // Changed by another window since the screen was drawn: what it asks for was meant for the account before.
     if (!account || account.username !== asked?.username) throw new NotSignedIn();
     return { username: account.username, password: account.password };
+  }
+
+  /** Told of every sign-in made in this window. */
+  onSignIn(listener: () => void): void {
+    this.signInListeners.push(listener);
   }
 
   /** Told of every change made to the account by another window. */

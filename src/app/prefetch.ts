@@ -1,0 +1,47 @@
+// The customer's screens fetched ahead: once someone is signed in and the
+// browser has nothing else to do, each screen's code is fetched (and
+// evaluated) in an idle moment of its own, so a screen opened from the menu
+// or a tile has its code at hand. Nothing is fetched for a visitor, or where
+// the customer asked the browser to save data.
+import type { ScreenName } from './screenTable';
+import { definitionOf, SCREENS } from './screenTable';
+
+export type ViewLoaders = Record<ScreenName, () => Promise<unknown>>;
+
+export interface PrefetchEnvironment {
+  /** Runs `work` when the browser is idle. */
+  idle(work: () => void): void;
+  /** The customer's data saver is on. */
+  savingData(): boolean;
+}
+
+const browser: PrefetchEnvironment = {
+  idle: (work) => {
+    if ('requestIdleCallback' in window) requestIdleCallback(() => work(), { timeout: 5000 });
+    else setTimeout(work, 200);
+  },
+  savingData: () => (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true,
+};
+
+let started = false;
+
+/** Fetches the customer screens' code ahead, one screen per idle moment; does it once. */
+export function prefetchScreens(loaders: ViewLoaders, environment: PrefetchEnvironment = browser): void {
+  if (started || environment.savingData()) return;
+  started = true;
+  const waiting = (Object.keys(SCREENS) as ScreenName[]).filter((name) => !definitionOf(name).visitor);
+  const next = (): void => {
+    const name = waiting.shift();
+    if (!name) return;
+    // A screen whose code cannot be fetched now is fetched when it is opened.
+    void loaders[name]()
+      .catch(() => undefined)
+      .finally(() => environment.idle(next));
+  };
+  environment.idle(next);
+}
+
+/** For tests: as if the app had just started. */
+export function forgetPrefetch(): void {
+  started = false;
+}
