@@ -50,9 +50,12 @@ async function start(): Promise<void> {
   void afterFirstScreen().then(async () => {
     preloadOverlays();
     await context.session.ready;
-    // The screens a signed-in customer opens next; a visitor's start fetches them once signed in.
+    // The screens a signed-in customer opens next; a visitor's start fetches Home, and the rest once signed in.
     if (context.session.signedIn) prefetchScreens(SCREEN_VIEW_LOADERS);
-    else context.session.onSignIn(() => prefetchScreens(SCREEN_VIEW_LOADERS));
+    else {
+      prefetchScreens(SCREEN_VIEW_LOADERS, undefined, ['HomePage']);
+      context.session.onSignIn(() => prefetchScreens(SCREEN_VIEW_LOADERS));
+    }
   });
 
   // The offline copy of the web app; the native shell carries its files itself.

@@ -43,6 +43,17 @@ describe('prefetchScreens', () => {
     expect(fetched).not.toContain('LoginPage');
   });
 
+  it('fetches only the screens asked for, and each screen once across calls', async () => {
+    const { fetched, loaders, environment, runIdle } = setUp();
+    prefetchScreens(loaders, environment, ['HomePage']);
+    await runIdle();
+    expect(fetched).toEqual(['HomePage']);
+    prefetchScreens(loaders, environment);
+    await runIdle();
+    expect(fetched.filter((name) => name === 'HomePage')).toHaveLength(1);
+    expect(fetched).toContain('ContactusPage');
+  });
+
   it('fetches nothing when the customer saves data', async () => {
     const { fetched, idle, loaders, environment } = setUp(true);
     prefetchScreens(loaders, environment);

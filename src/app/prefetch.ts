@@ -1,8 +1,9 @@
 // The customer's screens fetched ahead: once someone is signed in and the
 // browser has nothing else to do, each screen's code is fetched (and
 // evaluated) in an idle moment of its own, so a screen opened from the menu
-// or a tile has its code at hand. Nothing is fetched for a visitor, or where
-// the customer asked the browser to save data.
+// or a tile has its code at hand. A visitor's start fetches Home alone, the
+// screen a sign-in opens. Nothing is fetched where the customer asked the
+// browser to save data.
 import type { ScreenName } from './screenTable';
 import { definitionOf, SCREENS } from './screenTable';
 
@@ -23,13 +24,17 @@ const browser: PrefetchEnvironment = {
   savingData: () => (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true,
 };
 
-let started = false;
+const asked = new Set<ScreenName>();
 
-/** Fetches the customer screens' code ahead, one screen per idle moment; does it once. */
-export function prefetchScreens(loaders: ViewLoaders, environment: PrefetchEnvironment = browser): void {
-  if (started || environment.savingData()) return;
-  started = true;
-  const waiting = (Object.keys(SCREENS) as ScreenName[]).filter((name) => !definitionOf(name).visitor);
+/**
+ * Fetches the screens' code ahead, one screen per idle moment: the customer
+ * screens, or only `which`; a screen is fetched once whatever is asked.
+ */
+export function prefetchScreens(loaders: ViewLoaders, environment: PrefetchEnvironment = browser, which?: readonly ScreenName[]): void {
+  if (environment.savingData()) return;
+  const customer = (Object.keys(SCREENS) as ScreenName[]).filter((name) => !definitionOf(name).visitor);
+  const waiting = (which ?? customer).filter((name) => !asked.has(name));
+  for (const name of waiting) asked.add(name);
   const next = (): void => {
     const name = waiting.shift();
     if (!name) return;
@@ -38,10 +43,10 @@ export function prefetchScreens(loaders: ViewLoaders, environment: PrefetchEnvir
       .catch(() => undefined)
       .finally(() => environment.idle(next));
   };
-  environment.idle(next);
+  if (waiting.length > 0) environment.idle(next);
 }
 
 /** For tests: as if the app had just started. */
 export function forgetPrefetch(): void {
-  started = false;
+  asked.clear();
 }
