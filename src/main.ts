@@ -18,7 +18,7 @@ import { SCREEN_VIEW_LOADERS, screenView } from './app/screens';
 import { SCREEN_VIEWS } from './app/screenViews';
 import { createContext } from './app/services';
 import { loadSettings } from './app/settings';
-import { afterFirstScreen, whenFirstScreenDrawn } from './app/startup';
+import { afterFirstScreen, whenFirstScreenDrawn, yieldToBrowser } from './app/startup';
 import { answerSystemBack } from './app/systemBack';
 import { IonicUi, preloadOverlays } from './app/ui';
 import { APP_CONTEXT } from './app/useScreen';
@@ -26,9 +26,11 @@ import { devicePorts, inNativeShell } from './platform/choosePorts';
 
 // The device's ports come first: in the native shell they load as a chunk of their own.
 async function start(): Promise<void> {
-  // The modules were evaluated in the task that fetched them; the app starts in a task of its own.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // The modules were evaluated in the task that fetched them; the app starts in a task of its own,
+  // and gives the browser a turn between its steps.
+  await yieldToBrowser();
   const { chrome, systemBack, ...device } = await devicePorts();
+  await yieldToBrowser();
   const settings = loadSettings(window.location.origin, import.meta.env);
   const ui = new IonicUi();
   const nav = new NavStack();
@@ -41,9 +43,11 @@ async function start(): Promise<void> {
     .use(IonicVue, { mode: 'ios', innerHTMLTemplatesEnabled: false, swipeBackEnabled: false, hardwareBackButton: false })
     .provide(APP_CONTEXT, context)
     .provide(SCREEN_VIEWS, screenView);
+  await yieldToBrowser();
 
   // The browser's history, through vue-router's: the stack keeps it in step.
   await nav.attach(createWebHistory(), context.session);
+  await yieldToBrowser();
   app.mount('#app');
   // The page's own Home frame, where it drew one, stays until the app's first screen has drawn itself over it.
   void whenFirstScreenDrawn().then(() => document.getElementById('static-home')?.remove());

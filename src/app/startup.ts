@@ -21,6 +21,17 @@ function whenIdle(limitMs = 1000): Promise<void> {
   });
 }
 
+/**
+ * Lets the browser handle what is waiting (a key typed into the page's own
+ * form, a frame to draw) before the start-up goes on, so that no one step of
+ * it holds input back for long.
+ */
+export function yieldToBrowser(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 let settled: Promise<void> | undefined;
 
 /** The same moment for everyone who waits for it, watched for once. */
