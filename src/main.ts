@@ -52,13 +52,17 @@ async function start(): Promise<void> {
   // The page's own Home frame, where it drew one, stays until the app's first screen has drawn itself over it.
   void whenFirstScreenDrawn().then(() => document.getElementById('static-home')?.remove());
   void afterFirstScreen().then(async () => {
-    preloadOverlays();
     await context.session.ready;
-    // The screens a signed-in customer opens next; a visitor's start fetches Home, and the rest once signed in.
-    if (context.session.signedIn) prefetchScreens(SCREEN_VIEW_LOADERS);
+    // What a signed-in customer uses next: the overlays and the screens. A visitor's start fetches Home
+    // only, and the rest once signed in; its first alert or indicator fetches the overlays itself.
+    const signedInWork = () => {
+      preloadOverlays();
+      prefetchScreens(SCREEN_VIEW_LOADERS);
+    };
+    if (context.session.signedIn) signedInWork();
     else {
       prefetchScreens(SCREEN_VIEW_LOADERS, undefined, ['HomePage']);
-      context.session.onSignIn(() => prefetchScreens(SCREEN_VIEW_LOADERS));
+      context.session.onSignIn(signedInWork);
     }
   });
 
