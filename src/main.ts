@@ -66,8 +66,10 @@ async function start(): Promise<void> {
     }
   });
 
-  // The offline copy of the web app; the native shell carries its files itself.
+  // The offline copy of the web app, registered once the first screen is there and the browser idle;
+  // the native shell carries its files itself.
   if (import.meta.env.PROD && !inNativeShell() && 'serviceWorker' in navigator) {
+    await afterFirstScreen();
     const [{ registerSW }, { offerUpdates, toastOffer }] = await Promise.all([import('virtual:pwa-register'), import('./app/updates')]);
     offerUpdates(registerSW, toastOffer, (line) => device.log.write(line));
   }
