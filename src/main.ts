@@ -53,14 +53,15 @@ async function start(): Promise<void> {
   void whenFirstScreenDrawn().then(() => document.getElementById('static-home')?.remove());
   void afterFirstScreen().then(async () => {
     await context.session.ready;
-    // What a signed-in customer uses next: the overlays and the screens. A visitor's start fetches Home
-    // only, and the rest once signed in; its first alert or indicator fetches the overlays itself.
+    // What a signed-in customer uses next: the overlays and the screens. A visitor's start fetches the
+    // indicator "Log In" puts up and Home, and the rest once signed in; a first alert fetches its own.
     const signedInWork = () => {
       preloadOverlays();
       prefetchScreens(SCREEN_VIEW_LOADERS);
     };
     if (context.session.signedIn) signedInWork();
     else {
+      preloadOverlays(['loading']);
       prefetchScreens(SCREEN_VIEW_LOADERS, undefined, ['HomePage']);
       context.session.onSignIn(signedInWork);
     }

@@ -2,18 +2,55 @@
 // Ionic's HTML templates off, so service texts are never parsed as markup.
 import type { ActionSheetButton, LoadingHandle, PromptInput, Ui } from '../platform/ports';
 
-// The overlays come with the first one shown; `preloadOverlays` fetches them ahead.
-let loaded: Promise<typeof import('./overlays')> | undefined;
-function overlays(): Promise<typeof import('./overlays')> {
-  loaded ??= import('./overlays');
-  return loaded;
+// Each kind of overlay comes with the first one shown, as a module of its
+// own, so that no one task defines them all; `preloadOverlays` fetches them
+// ahead.
+const CONTROLLERS = {
+  loading: () => import('./overlayLoading').then((module) => module.loadingController),
+  alert: () => import('./overlayAlert').then((module) => module.alertController),
+  toast: () => import('./overlayToast').then((module) => module.toastController),
+  actionSheet: () => import('./overlayActionSheet').then((module) => module.actionSheetController),
+};
+
+export type OverlayKind = keyof typeof CONTROLLERS;
+type Controller<K extends OverlayKind> = Awaited<ReturnType<(typeof CONTROLLERS)[K]>>;
+
+const loaded = new Map<OverlayKind, Promise<unknown>>();
+function controller<K extends OverlayKind>(kind: K): Promise<Controller<K>> {
+  let pending = loaded.get(kind) as Promise<Controller<K>> | undefined;
+  if (!pending) {
+    pending = CONTROLLERS[kind]() as Promise<Controller<K>>;
+    // A failed fetch is tried again by the next overlay of its kind.
+    pending.catch(() => loaded.delete(kind));
+    loaded.set(kind, pending);
+  }
+  return pending;
 }
 
-/** Fetches and prepares the overlays before the first is needed; a failure is left to the first use. */
-export function preloadOverlays(): void {
-  overlays().catch(() => {
-    loaded = undefined;
-  });
+/**
+ * Fetches and prepares overlays before they are needed, one kind per idle
+ * moment (every kind unless told); a failure is left to the first use.
+ */
+export function preloadOverlays(kinds: readonly OverlayKind[] = ['loading', 'alert', 'toast', 'actionSheet']): void {
+  const waiting = [...kinds];
+  const next = (): void => {
+    const kind = waiting.shift();
+    if (!kind) return;
+    void controller(kind)
+      .catch(() => undefined)
+      .finally(() => whenIdle(next));
+  };
+  whenIdle(next);
+}
+
+function whenIdle(work: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(() => work(), { timeout: 2000 });
+  else setTimeout(work, 50);
+}
+
+/** The toast controller, for a toast the app builds itself (the update offer). */
+export function toasts(): Promise<Controller<'toast'>> {
+  return controller('toast');
 }
 
 interface Overlay {
@@ -36,9 +73,9 @@ export class IonicUi implements Ui {
   // that was put up before it, however fast the reply came.
   private turn: Promise<unknown> = Promise.resolve();
 
-  private present<T extends Overlay>(create: (controllers: Awaited<ReturnType<typeof overlays>>) => Promise<T>): Promise<T> {
+  private present<K extends OverlayKind, T extends Overlay>(kind: K, create: (controller: Controller<K>) => Promise<T>): Promise<T> {
     const shown = this.turn.then(async () => {
-      const overlay = await create(await overlays());
+      const overlay = await create(await controller(kind));
       await overlay.present();
       return overlay;
     });
@@ -47,17 +84,17 @@ export class IonicUi implements Ui {
   }
 
   async alert(title: string, text: string): Promise<void> {
-    const alert = await this.present(({ alertController }) => alertController.create({ header: title, message: text, buttons: ['OK'] }));
+    const alert = await this.present('alert', (alertController) => alertController.create({ header: title, message: text, buttons: ['OK'] }));
     await alert.onDidDismiss();
   }
 
   async plainAlert(text: string): Promise<void> {
-    const alert = await this.present(({ alertController }) => alertController.create({ message: text, buttons: ['OK'] }));
+    const alert = await this.present('alert', (alertController) => alertController.create({ message: text, buttons: ['OK'] }));
     await alert.onDidDismiss();
   }
 
   async confirm(title: string, message: string, agree = 'Agree'): Promise<boolean> {
-    const alert = await this.present(({ alertController }) =>
+    const alert = await this.present('alert', (alertController) =>
       alertController.create({
         header: title,
         message,
@@ -72,7 +109,7 @@ export class IonicUi implements Ui {
   }
 
   async prompt(title: string, message: string | undefined, inputs: PromptInput[], confirmText: string): Promise<Record<string, string> | undefined> {
-    const alert = await this.present(({ alertController }) =>
+    const alert = await this.present('alert', (alertController) =>
       alertController.create({
         header: title,
         message,
@@ -93,7 +130,7 @@ export class IonicUi implements Ui {
   }
 
   async actionSheet(title: string, buttons: ActionSheetButton[]): Promise<void> {
-    const sheet = await this.present(({ actionSheetController }) =>
+    const sheet = await this.present('actionSheet', (actionSheetController) =>
       actionSheetController.create({
         header: title,
         buttons: buttons.map((button) => ({ text: button.text, role: button.role, handler: button.handler })),
@@ -103,7 +140,7 @@ export class IonicUi implements Ui {
   }
 
   async toast(text: string, durationMs: number): Promise<void> {
-    await this.present(({ toastController }) => toastController.create({ message: text, duration: durationMs, position: 'bottom' }));
+    await this.present('toast', (toastController) => toastController.create({ message: text, duration: durationMs, position: 'bottom' }));
   }
 
   // Indicators showing, newest last, with the text they were put up with.
@@ -117,7 +154,7 @@ export class IonicUi implements Ui {
    */
   loading(text: string): LoadingHandle {
     let dismissed = false;
-    const shown = this.present(({ loadingController }) => {
+    const shown = this.present('loading', (loadingController) => {
       if (dismissed) return Promise.resolve(NOT_SHOWN);
       return loadingController.create({ message: text, backdropDismiss: false, animated: false, cssClass: 'app-loading' });
     });

@@ -1,6 +1,7 @@
 // A new version of the installed app: the service worker has it ready, and
 // the customer is offered to take it. Nothing reloads under their typing;
 // only "Reload" does.
+import { toasts } from './ui';
 
 export const NEW_VERSION_TEXT = 'A new version is ready';
 export const RELOAD_TEXT = 'Reload';
@@ -33,7 +34,7 @@ export function offerUpdates(register: RegisterWorker, offer: Offer, log: (line:
 
 /** The offer as a toast that stays until it is answered. */
 export const toastOffer: Offer = async (text, action) => {
-  const { toastController } = await import('./overlays');
+  const toastController = await toasts();
   const toast = await toastController.create({ message: text, position: 'bottom', buttons: [{ text: action, role: 'accept' }, { text: 'Later', role: 'cancel' }] });
   await toast.present();
   const { role } = await toast.onDidDismiss();
