@@ -29,6 +29,16 @@ describe('parseContactFile', () => {
       2,
     ],
     [
+      'a name field without a number is the name as written, digits and label words too',
+      'Contact 49990,923100049990\nDr. Ali (Lahore),03217654321\n',
+      [
+        [1, 'Contact 49990', '923100049990'],
+        [2, 'Dr. Ali (Lahore)', '923217654321'],
+      ],
+      [],
+      2,
+    ],
+    [
       'quoted names holding commas and doubled quotes',
       'number,name\n923001234567,"Khan, Ali"\n"Ali ""Bhai"" Raza" , "0300-7654321"\n',
       [

@@ -113,6 +113,7 @@ const MOST_GROUPS = 8;
 // a list's ordinal at the start of an entry ("1.", "12)"), an extension
 // ("ext. 12", "x12"), and labels ("Call:", "(office)", "Mobile").
 const ORDINAL = /^\p{Nd}{1,3}[.)]$/u;
+const LEADING_ORDINAL = /^\p{Nd}{1,3}[.)]\s+/u;
 const EXTENSION_WORD = /^\(?(?:ext|extn|extension|x)\.?:?$/iu;
 const EXTENSION_DIGITS = /^\p{Nd}{1,6}\)?$/u;
 const EXTENSION = /^\(?(?:ext|extn|extension|x)\.?:?\p{Nd}{1,6}\)?$/iu;
@@ -351,8 +352,8 @@ export class NumberReader {
    * them, read as list() reads it, each number with the name written beside
    * it: the words of its own piece ("Usman Tariq 0300 1235005"), else of the
    * other pieces of its field, else the name of the number before it on the
-   * line ("Nadia 0333 1235008۔ 0345 1235010"), else the words of the line's
-   * first field that holds no number ("Kashif,0300 1235007 (office)").
+   * line ("Nadia 0333 1235008۔ 0345 1235010"), else the line's first field
+   * that holds no number, as written ("Kashif,0300 1235007 (office)").
    */
   readLine(fields: readonly string[]): LineReading {
     const read = fields.map((field) => field.split(LIST_SEPARATORS).map((piece) => this.piece(piece)));
@@ -361,7 +362,10 @@ export class NumberReader {
         .filter((p) => p.numbers.length === 0 && p.words.length > 0)
         .map((p) => p.words.join(' '))
         .join(', ');
-    const spare = read.filter((pieces) => pieces.every((p) => p.numbers.length === 0)).map(named).find((n) => n !== '') ?? '';
+    // A field with no number in it, nor anything like one, is a name as written ("Contact 49990",
+    // "Dr. Ali (Lahore)"): labels are left out only beside a number.
+    const wholeName = fields.findIndex((field, i) => field.trim() !== '' && read[i].every((p) => p.numbers.length === 0 && p.refused.length === 0));
+    const spare = wholeName >= 0 ? fields[wholeName].trim().replace(LEADING_ORDINAL, '') : (read.filter((pieces) => pieces.every((p) => p.numbers.length === 0)).map(named).find((n) => n !== '') ?? '');
     const entries: LineEntry[] = [];
     const refused: string[] = [];
     for (const pieces of read) {
