@@ -76,6 +76,9 @@ export async function buildApp(options: SandboxOptions): Promise<FastifyInstance
   // Logged or not, a request's credentials never reach the log.
   const app = Fastify({
     logger: { level: options.logger ? 'info' : 'error', serializers: requestLogSerializers, ...(options.logStream ? { stream: options.logStream } : {}) },
+    // readForm reads the query itself, with the form's limits; Fastify's own
+    // reading of it on every request would go unused.
+    routerOptions: { querystringParser: () => ({}) },
   });
   const now = options.now ?? Date.now;
   const db = openDatabase(options.dbFile, { now, ...options.database });

@@ -126,7 +126,15 @@ export class CredentialCache {
  * than the lookup; inside one read transaction they take it once.
  */
 function accountReads(db: Db, account: Statement<[number], Account>): (id: number) => Promise<Account | null> {
-  const readAll = db.transaction((ids: readonly number[]) => ids.map((id) => ({ value: account.get(id) ?? null })));
+  // An account asked for by many requests of the turn is read once; each gets a copy of its own.
+  const readAll = db.transaction((ids: readonly number[]) => {
+    const read = new Map<number, Account | null>();
+    return ids.map((id) => {
+      let row = read.get(id);
+      if (row === undefined) read.set(id, (row = account.get(id) ?? null));
+      return { value: row === null ? null : { ...row } };
+    });
+  });
   return sameTurn<number, Account | null>((ids) => readAll.deferred(ids));
 }
 

@@ -1,5 +1,6 @@
 // Opening the sandbox's database: created, migrated and seeded as needed.
 import Database from 'better-sqlite3';
+import { keepAll } from './keptLists.ts';
 import { MIGRATIONS } from './schema.ts';
 import type { Db } from './schema.ts';
 import { DEMO_ACCOUNTS, seedDemoAccounts } from './seed.ts';
@@ -51,6 +52,8 @@ function migrate(db: Db, options: OpenDatabaseOptions): void {
     if (from === 0 && options.seed !== false) {
       seedDemoAccounts(db, options.demoAccounts ?? DEMO_ACCOUNTS, (options.now ?? Date.now)());
     }
+    // Rows another writer added since the file was last open, or the seed's.
+    keepAll(db);
     // PRAGMA takes no bound parameters; the value is our own integer.
     db.pragma(`user_version = ${MIGRATIONS.length}`);
   }).immediate();

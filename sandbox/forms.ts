@@ -93,6 +93,8 @@ export interface ReadFormOptions {
   files?: readonly string[];
   /** A tighter (or looser) per-file cap than the app-wide one. */
   fileSize?: number;
+  /** Caps of their own for the fields named, in place of the form-wide `fieldSize`. */
+  fieldSizes?: Readonly<Record<string, number>>;
 }
 
 function size(bytes: number): string {
@@ -101,8 +103,13 @@ function size(bytes: number): string {
   return `${bytes} bytes`;
 }
 
-function tooLong(name: string, limits: FormLimits): FormError {
-  return new FormError(`The field "${name}" is too long (at most ${size(limits.fieldSize)}).`);
+function tooLong(name: string, cap: number): FormError {
+  return new FormError(`The field "${name}" is too long (at most ${size(cap)}).`);
+}
+
+/** A field's cap: its own where the route gives one, else the form-wide one. */
+function fieldCap(name: string, limits: FormLimits, options: ReadFormOptions): number {
+  return options.fieldSizes !== undefined && Object.hasOwn(options.fieldSizes, name) ? options.fieldSizes[name] : limits.fieldSize;
 }
 
 function tooManyFields(limits: FormLimits): FormError {
@@ -113,13 +120,14 @@ function tooManyFields(limits: FormLimits): FormError {
  * Collects name/value pairs from the query string or a non-multipart body,
  * holding them to the same limits multipart parsing enforces.
  */
-function collect(pairs: Iterable<[string, string]>, limits: FormLimits): Map<string, string> {
+function collect(pairs: Iterable<[string, string]>, limits: FormLimits, options: ReadFormOptions): Map<string, string> {
   const values = new Map<string, string>();
   let count = 0;
   for (const [name, value] of pairs) {
     if (++count > limits.fields) throw tooManyFields(limits);
     if (Buffer.byteLength(name) > limits.fieldNameSize) throw new FormError('A field name is too long.');
-    if (Buffer.byteLength(value) > limits.fieldSize) throw tooLong(name, limits);
+    const cap = fieldCap(name, limits, options);
+    if (Buffer.byteLength(value) > cap) throw tooLong(name, cap);
     values.set(name, value);
   }
   return values;
@@ -195,9 +203,11 @@ async function readMultipart(
   const files: UploadedFile[] = [];
   const keep = new Set(options.files ?? []);
   const fileSize = options.fileSize ?? limits.fileSize;
-  const parts: AsyncIterable<Multipart> = request.parts(
-    options.fileSize === undefined ? undefined : { limits: { fileSize } },
-  );
+  // The parser takes one cap for every field: the largest any field may
+  // have, each field then held to its own below.
+  const fieldSize = Math.max(limits.fieldSize, ...Object.values(options.fieldSizes ?? {}));
+  const own = { ...(options.fileSize === undefined ? {} : { fileSize }), ...(fieldSize === limits.fieldSize ? {} : { fieldSize }) };
+  const parts: AsyncIterable<Multipart> = request.parts(Object.keys(own).length === 0 ? undefined : { limits: own });
   try {
     for await (const part of parts) {
       if (part.type === 'file') {
@@ -218,8 +228,10 @@ async function readMultipart(
       // Busboy cuts long names and values silently and only flags it, which
       // would let a shortened message or number list through as if whole.
       if (part.fieldnameTruncated) throw new FormError('A field name is too long.');
-      if (part.valueTruncated) throw tooLong(part.fieldname, limits);
+      const cap = fieldCap(part.fieldname, limits, options);
+      if (part.valueTruncated) throw tooLong(part.fieldname, cap);
       const text = scalarText(part.value) ?? JSON.stringify(part.value);
+      if (cap < fieldSize && Buffer.byteLength(text) > cap) throw tooLong(part.fieldname, cap);
       values.set(part.fieldname, text);
     }
   } catch (err) {
@@ -239,9 +251,9 @@ export async function readForm(
   options: ReadFormOptions = {},
 ): Promise<Form> {
   let form: Form;
-  if (request.method === 'GET' || request.method === 'HEAD') form = new Form(collect(queryPairs(request.url), limits));
+  if (request.method === 'GET' || request.method === 'HEAD') form = new Form(collect(queryPairs(request.url), limits, options));
   else if (request.isMultipart()) form = await readMultipart(request, limits, options);
-  else form = new Form(collect(bodyPairs(request.body), limits));
+  else form = new Form(collect(bodyPairs(request.body), limits, options));
   form.clientAddress = request.ip;
   return form;
 }

@@ -3,6 +3,7 @@
 // and are charged and logged by the same transaction.
 import type { Account } from './auth.ts';
 import type { Db } from './db.ts';
+import { BLOCK_ROWS, listKeeper } from './keptLists.ts';
 import { perDatabase } from './perDatabase.ts';
 import { INVALID_LOGIN, RefusalError, amountText } from './reply.ts';
 import { sameTurn, type Settled } from './sameTurn.ts';
@@ -112,6 +113,19 @@ function createLedger(db: Db) {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
 
+  // The log's kept counts: a block's worth of an account's new rows at a
+  // time, in the transaction that wrote the last of them. Until then the
+  // log's reader counts them itself, at most a block of them; a count
+  // here that a rollback made wrong only brings the next keeping sooner.
+  const keepLog = listKeeper(db, 'sent');
+  const unkept = new Map<number, number>();
+  function wrote(accountId: number, rows: number): void {
+    const n = (unkept.get(accountId) ?? 0) + rows;
+    if (n < BLOCK_ROWS) return void unkept.set(accountId, n);
+    keepLog(accountId);
+    unkept.delete(accountId);
+  }
+
   /** The balance left after `cost`, from the balance as it stands; throws the refusal when it does not cover it. */
   function debit(current: number | undefined, cost: number): number {
     if (current === undefined) throw new RefusalError(INVALID_LOGIN);
@@ -143,7 +157,7 @@ function createLedger(db: Db) {
   const chargeTogether = db.transaction((batch: readonly Queued[], begun: () => void): Outcome[] => {
     begun();
     const balances = new Map<number, number | undefined>();
-    const moved = new Set<number>();
+    const moved = new Map<number, number>();
     const outcomes = batch.map(({ dispatch, cost }): Outcome => {
       const { accountId } = dispatch;
       if (!balances.has(accountId)) balances.set(accountId, balance.get(accountId)?.balance);
@@ -155,10 +169,13 @@ function createLedger(db: Db) {
       }
       log(dispatch);
       balances.set(accountId, after);
-      moved.add(accountId);
+      moved.set(accountId, (moved.get(accountId) ?? 0) + dispatch.deliveries.length);
       return { value: after };
     });
-    for (const accountId of moved) setBalance.run(balances.get(accountId)!, accountId);
+    for (const [accountId, rows] of moved) {
+      setBalance.run(balances.get(accountId)!, accountId);
+      wrote(accountId, rows);
+    }
     return outcomes;
   });
 
@@ -168,6 +185,7 @@ function createLedger(db: Db) {
     const after = debit(balance.get(dispatch.accountId)?.balance, cost);
     setBalance.run(after, dispatch.accountId);
     log(dispatch);
+    wrote(dispatch.accountId, dispatch.deliveries.length);
     return after;
   });
 

@@ -4,6 +4,7 @@
 // details, and the price list.
 import type Database from 'better-sqlite3';
 import { areaSeeds } from './areas.ts';
+import { keepAll, keptListsSchema } from './keptLists.ts';
 import { hashPasswordSync } from './passwords.ts';
 
 /** A database with this schema. */
@@ -410,6 +411,34 @@ export const MIGRATIONS: readonly Migration[] = [
             ON CONFLICT (account_id) DO UPDATE SET messages = messages + 1;
         END;
       `),
+  },
+  {
+    description: 'every paged list counted in blocks of ids, and each group’s count of members with it',
+    up: (db) => {
+      db.exec(`
+        -- Counted by the writer a block of rows at a time now, not by a
+        -- trigger a row; the view answers what the table did, the rows not
+        -- yet counted included.
+        DROP TRIGGER sent_totals_insert;
+        DROP TRIGGER sent_totals_delete;
+        DROP TRIGGER sent_totals_move;
+        DROP TABLE sent_totals;
+
+        -- Periods are counted by the blocks' spans of time and, across a
+        -- block, through the page index.
+        DROP INDEX sent_messages_by_time;
+
+        -- Pages of an account's groups in id order.
+        CREATE INDEX groups_by_account ON groups (account_id);
+        ${keptListsSchema()}
+
+        CREATE VIEW sent_totals (account_id, messages) AS
+          SELECT a.id, coalesce(o.rows, 0) + (SELECT count(*) FROM sent_messages m INDEXED BY sent_messages_by_page
+                                               WHERE m.account_id = a.id AND m.id > coalesce(o.counted_to, 0))
+            FROM accounts a LEFT JOIN list_owners o ON o.list = 'sent' AND o.owner = a.id;
+      `);
+      keepAll(db);
+    },
   },
 ];
 

@@ -8,7 +8,9 @@ import type { Db } from '../db.ts';
 import { BAD_EMAIL, EMAIL, MAX_EMAIL, NO_EMAIL } from '../email.ts';
 import type { Form } from '../forms.ts';
 import { readJpeg } from '../jpeg.ts';
+import { listKeeper, listReader } from '../keptLists.ts';
 import { offset, pastEnd, readPaging, totals, wholeNumber } from '../paging.ts';
+import type { Paging } from '../paging.ts';
 import { textRoute } from '../plainText.ts';
 import { RefusalError, ok, refusal } from '../reply.ts';
 import { INVOICE_STATUS, PAYMENT_FIELDS } from '../schema.ts';
@@ -55,11 +57,12 @@ interface Slip {
 
 
 function prepare(db: Db) {
-  const count = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM invoices WHERE account_id = ?');
-  const page = db.prepare<[number, number, number], InvoiceRow>(
-    `SELECT id, package, price, sms, status, depositdetails FROM invoices
-      WHERE account_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+  const counts = listReader(db, 'invoices', true);
+  const page = db.prepare<[number, bigint | number, number, number], InvoiceRow>(
+    `SELECT id, package, price, sms, status, depositdetails FROM invoices INDEXED BY invoices_by_account
+      WHERE account_id = ? AND id <= ? ORDER BY id DESC LIMIT ? OFFSET ?`,
   );
+  const keepInvoices = listKeeper(db, 'invoices');
   // Scoped by account, so an id alone never reaches another customer's invoice.
   const owned = db.prepare<[number, number], { id: number; price: string; status: number }>(
     'SELECT id, price, status FROM invoices WHERE id = ? AND account_id = ?',
@@ -88,14 +91,27 @@ function prepare(db: Db) {
     return true;
   });
 
+  // The count and the page read together; the page is found by a seek to its block.
+  const invoices = db.transaction((accountId: number, pages: Paging): { total: number; rows: InvoiceRow[] } => {
+    const list = counts.read(accountId);
+    if (list.total === 0 || pastEnd(list.total, pages)) return { total: list.total, rows: [] };
+    const { bound, offset: skip } = list.seek(offset(pages));
+    return { total: list.total, rows: page.all(accountId, bound, pages.size, skip) };
+  });
+
+  const place = db.transaction((invoice: NewInvoice): number => {
+    const id = Number(insert.run(invoice).lastInsertRowid);
+    keepInvoices(invoice.account_id);
+    return id;
+  });
+
   return {
-    count: (accountId: number) => count.get(accountId)?.n ?? 0,
-    page,
+    invoices: (accountId: number, pages: Paging) => invoices.deferred(accountId, pages),
     owned: (accountId: number, rawId: string) => {
       const id = wholeNumber(rawId);
       return id === null ? null : (owned.get(id, accountId) ?? null);
     },
-    insert: (invoice: NewInvoice) => Number(insert.run(invoice).lastInsertRowid),
+    insert: (invoice: NewInvoice) => place.immediate(invoice),
     keepSlip: (slip: Slip) => keepSlip.immediate(slip),
     payments: (accountId: number) => payments.all(accountId),
   };
@@ -125,9 +141,8 @@ export const billingRoutes: RoutePlugin = async (app, { context }) => {
     INVOICES.path,
     accountRoute(context, async ({ form, account }) => {
       const pages = readPaging(form, { usual: INVOICE_PAGE });
-      const total = statements.count(account.id);
+      const { total, rows } = statements.invoices(account.id, pages);
       if (total === 0) return { ...refusal('No invoices yet.'), ...totals(0, pages) };
-      const rows = pastEnd(total, pages) ? [] : statements.page.all(account.id, pages.size, offset(pages));
       return ok(
         rows.map((r) => ({
           id: String(r.id),

@@ -228,6 +228,17 @@ describe('importing a contacts file', () => {
     expect(res.body).toBe(`1 contact added to "Imports". Skipped: ${listed} and 3 more.`);
   });
 
+  it('takes a file of 100,000 contacts, over the old 1 MB, and keeps the group’s count', async () => {
+    const app = await testApp();
+    const id = await newGroup(app, demo0, 'Huge');
+    const content = Array.from({ length: 100_000 }, (_, i) => `Contact ${i},+92 3${String(100000000 + i)}`).join('\n');
+    expect(Buffer.byteLength(content)).toBeGreaterThan(2 * 1024 * 1024);
+    expect((await importFile(app, demo0, id, { content })).body).toBe('100000 contacts added to "Huge".');
+    expect(members(app, id)).toHaveLength(100_000);
+    const listed = (await get(app, GROUPS.path, demo0)).results.find((g: { id: string }) => g.id === id);
+    expect(listed.members).toBe('100000');
+  }, 60_000);
+
   it('takes a file of 10,000 lines', async () => {
     const app = await testApp();
     const id = await newGroup(app, demo0, 'Big');
@@ -253,18 +264,18 @@ describe('importing a contacts file', () => {
     ],
     ['no file', demo0, (app) => newGroup(app, demo0, 'G'), undefined, 'Please choose a file of contacts to upload.'],
     [
-      'a file over 1 MB',
+      'a file over 16 MB',
       demo0,
       (app) => newGroup(app, demo0, 'G'),
-      { filename: 'big.csv', content: Buffer.alloc(1024 * 1024 + 1, '9') },
-      'The file "big.csv" is too large (at most 1 MB).',
+      { filename: 'big.csv', content: Buffer.alloc(16 * 1024 * 1024 + 1, '9') },
+      'The file "big.csv" is too large (at most 16 MB).',
     ],
     [
-      'more than 10,000 lines',
+      'more than 100,000 lines',
       demo0,
       (app) => newGroup(app, demo0, 'G'),
-      { filename: 'long.csv', content: Array.from({ length: 10_001 }, (_, i) => 923000000000 + i).join('\n') },
-      'The file "long.csv" has too many lines (at most 10,000).',
+      { filename: 'long.csv', content: Array.from({ length: 100_001 }, (_, i) => 923000000000 + i).join('\n') },
+      'The file "long.csv" has too many lines (at most 100,000).',
     ],
     [
       'a file with only a header',
@@ -289,7 +300,8 @@ describe('importing a contacts file', () => {
     expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
     expect(res.body).toBe(text);
     expect(memberCount(app)).toBe(before);
-  });
+    // A file of 100,000 lines is read before it is refused.
+  }, 30_000);
 });
 
 async function newGroup(app: FastifyInstance, account: DemoAccount, name: string): Promise<string> {

@@ -14,6 +14,7 @@ import { contactName, decodeContactFile, MAX_CONTACT_NAME, parseContactFile } fr
 import type { SkippedLine } from '../contactFile.ts';
 import type { RoutePlugin } from '../context.ts';
 import type { Db } from '../db.ts';
+import { listKeeper, listReader } from '../keptLists.ts';
 import { offset, pastEnd, readPaging, totals, wholeNumber, type Paging } from '../paging.ts';
 import { textRoute } from '../plainText.ts';
 import { RefusalError, ok, refusal } from '../reply.ts';
@@ -22,8 +23,9 @@ import { LISTED_SKIPS, firstOf, plural, skippedLines } from '../texts.ts';
 export const DEFAULT_PAGE_SIZE = 10;
 const MAX_PAGE_SIZE = 1000;
 export const MAX_GROUP_NAME = 50;
-export const MAX_FILE_SIZE = 1024 * 1024;
-export const MAX_FILE_LINES = 10_000;
+// A phone's or a mail program's export of 100,000 contacts, with its empty columns.
+export const MAX_FILE_SIZE = 16 * 1024 * 1024;
+export const MAX_FILE_LINES = 100_000;
 
 const NO_GROUP = 'That group does not exist.';
 const NO_CONTACT = 'That contact does not exist.';
@@ -44,20 +46,23 @@ function prepare(db: Db) {
   const groupByName = db.prepare<[number, string], Group>(
     'SELECT id, name FROM groups WHERE account_id = ? AND name = ?',
   );
-  const countGroups = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM groups WHERE account_id = ?');
-  const groupPage = db.prepare<[number, number, number], { id: number; name: string; members: number }>(
-    `SELECT g.id, g.name, (SELECT count(*) FROM group_contacts c WHERE c.group_id = g.id) AS members
-       FROM groups g WHERE g.account_id = ? ORDER BY g.id LIMIT ? OFFSET ?`,
+  const groupCounts = listReader(db, 'groups', false);
+  // Each group's members as kept with them, and any written past the count.
+  const groupPage = db.prepare<[number, bigint | number, number, number], { id: number; name: string; members: number }>(
+    `SELECT g.id, g.name, coalesce(o.rows, 0) + (SELECT count(*) FROM group_contacts c INDEXED BY group_contacts_by_group
+              WHERE c.group_id = g.id AND c.id > coalesce(o.counted_to, 0)) AS members
+       FROM groups g INDEXED BY groups_by_account LEFT JOIN list_owners o ON o.list = 'members' AND o.owner = g.id
+      WHERE g.account_id = ? AND g.id >= ? ORDER BY g.id LIMIT ? OFFSET ?`,
   );
   const allGroups = db.prepare<[number], Group>('SELECT id, name FROM groups WHERE account_id = ? ORDER BY id');
   const insertGroup = db.prepare<[number, string]>('INSERT INTO groups (account_id, name) VALUES (?, ?)');
   const deleteGroup = db.prepare<[number]>('DELETE FROM groups WHERE id = ?');
+  const keepGroups = listKeeper(db, 'groups');
 
-  const countMembers = db.prepare<[number], { n: number }>(
-    'SELECT count(*) AS n FROM group_contacts WHERE group_id = ?',
-  );
-  const memberPage = db.prepare<[number, number, number], { id: number; name: string; mobile: string }>(
-    'SELECT id, name, mobile FROM group_contacts WHERE group_id = ? ORDER BY id LIMIT ? OFFSET ?',
+  const memberCounts = listReader(db, 'members', false);
+  const memberPage = db.prepare<[number, bigint | number, number, number], { id: number; name: string; mobile: string }>(
+    `SELECT id, name, mobile FROM group_contacts INDEXED BY group_contacts_by_group
+      WHERE group_id = ? AND id >= ? ORDER BY id LIMIT ? OFFSET ?`,
   );
   const memberNumbers = db.prepare<[number], { mobile: string }>(
     'SELECT mobile FROM group_contacts WHERE group_id = ? ORDER BY id',
@@ -71,34 +76,49 @@ function prepare(db: Db) {
       WHERE c.id = ? AND g.account_id = ?`,
   );
   const deleteMember = db.prepare<[number]>('DELETE FROM group_contacts WHERE id = ?');
+  const keepMembers = listKeeper(db, 'members');
 
   // IMMEDIATE so the name check and the insert see the same table when
   // another process (an e2e run beside a dev server) writes too.
   const createGroup = db.transaction((accountId: number, name: string): Group | null => {
     if (groupByName.get(accountId, name)) return null;
-    return { id: Number(insertGroup.run(accountId, name).lastInsertRowid), name };
+    const id = Number(insertGroup.run(accountId, name).lastInsertRowid);
+    keepGroups(accountId);
+    return { id, name };
   });
 
-  // One transaction for a whole import: thousands of rows, one disk sync.
-  // The unique (group, mobile) pair decides duplicates, so numbers already
-  // in the group are skipped however they were first typed.
-  const addMembers = db.transaction((groupId: number, members: readonly Member[]): boolean[] =>
-    members.map((m) => insertMember.run(groupId, m.name, m.mobile).changes === 1),
-  );
+  // One transaction for a whole import: thousands of rows, one disk sync,
+  // and the group's count of members kept once for them all. The unique
+  // (group, mobile) pair decides duplicates, so numbers already in the
+  // group are skipped however they were first typed.
+  const addMembers = db.transaction((groupId: number, members: readonly Member[]): boolean[] => {
+    const added = members.map((m) => insertMember.run(groupId, m.name, m.mobile).changes === 1);
+    keepMembers(groupId);
+    return added;
+  });
+
+  /** The total, and the page's rows unless it is past the end; counts and rows read together. */
+  const paged = <Row>(counts: ReturnType<typeof listReader>, page: typeof groupPage | typeof memberPage) =>
+    db.transaction((owner: number, pages: Paging): { total: number; rows: Row[] } => {
+      const list = counts.read(owner);
+      if (list.total === 0 || pastEnd(list.total, pages)) return { total: list.total, rows: [] };
+      const { bound, offset: skip } = list.seek(offset(pages));
+      return { total: list.total, rows: page.all(owner, bound, pages.size, skip) as Row[] };
+    });
+  const groups = paged<{ id: number; name: string; members: number }>(groupCounts, groupPage);
+  const members = paged<{ id: number; name: string; mobile: string }>(memberCounts, memberPage);
 
   return {
     group: (accountId: number, rawId: string): Group | null => {
       const id = wholeNumber(rawId);
       return id === null ? null : (group.get(id, accountId) ?? null);
     },
-    countGroups: (accountId: number) => countGroups.get(accountId)?.n ?? 0,
-    groupPage: (accountId: number, { page, size }: Paging) => groupPage.all(accountId, size, offset({ page, size })),
+    groups: (accountId: number, pages: Paging) => groups.deferred(accountId, pages),
     allGroups: (accountId: number) => allGroups.all(accountId),
     createGroup: (accountId: number, name: string) => createGroup.immediate(accountId, name),
     existingGroup: (accountId: number, name: string) => groupByName.get(accountId, name) ?? null,
     deleteGroup: (id: number) => deleteGroup.run(id),
-    countMembers: (groupId: number) => countMembers.get(groupId)?.n ?? 0,
-    memberPage: (groupId: number, { page, size }: Paging) => memberPage.all(groupId, size, offset({ page, size })),
+    members: (groupId: number, pages: Paging) => members.deferred(groupId, pages),
     memberNumbers: (groupId: number) => memberNumbers.all(groupId).map((r) => r.mobile),
     addMembers: (groupId: number, members: readonly Member[]) => addMembers.immediate(groupId, members),
     ownedMember: (accountId: number, rawId: string): number | null => {
@@ -176,9 +196,8 @@ export const groupRoutes: RoutePlugin = async (app, { context }) => {
     GROUPS.path,
     accountRoute(context, async ({ form, account: owner }) => {
       const pages = readPaging(form, { usual: DEFAULT_PAGE_SIZE, max: MAX_PAGE_SIZE });
-      const total = statements.countGroups(owner.id);
+      const { total, rows } = statements.groups(owner.id, pages);
       if (total === 0) return { ...refusal('No groups yet.'), ...totals(0, pages) };
-      const rows = pastEnd(total, pages) ? [] : statements.groupPage(owner.id, pages);
       return ok(
         rows.map((g) => ({ id: String(g.id), group: g.name, members: String(g.members) })),
         totals(total, pages),
@@ -245,9 +264,8 @@ export const groupRoutes: RoutePlugin = async (app, { context }) => {
     accountRoute(context, async ({ form, account: owner }) => {
       const group = requireGroup(statements, owner.id, form.text('id'));
       const pages = readPaging(form, { usual: DEFAULT_PAGE_SIZE, max: MAX_PAGE_SIZE });
-      const total = statements.countMembers(group.id);
+      const { total, rows } = statements.members(group.id, pages);
       if (total === 0) return { ...refusal('This group has no contacts yet.'), ...totals(0, pages) };
-      const rows = pastEnd(total, pages) ? [] : statements.memberPage(group.id, pages);
       return ok(
         rows.map((m) => ({ id: String(m.id), name: m.name, mobile: m.mobile })),
         totals(total, pages),

@@ -6,7 +6,9 @@ import type { RoutePlugin } from '../context.ts';
 import type { Db } from '../db.ts';
 import { readForm } from '../forms.ts';
 import { checkMessage, createOutbox, uniform } from '../outbox.ts';
+import { listReader } from '../keptLists.ts';
 import { offset, pastEnd, readPaging, totals, wholeNumber } from '../paging.ts';
+import type { Paging } from '../paging.ts';
 import { INVALID_LOGIN, RefusalError, amountText, ok, refusal } from '../reply.ts';
 import { billing, messageType } from '../sms.ts';
 import { firstOf, plural } from '../texts.ts';
@@ -27,12 +29,20 @@ interface Area {
 }
 
 function prepare(db: Db) {
-  const count = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM areas');
-  const page = db.prepare<[number, number], Area>('SELECT id, name, numbers FROM areas ORDER BY id LIMIT ? OFFSET ?');
+  const counts = listReader(db, 'areas', false);
+  const page = db.prepare<[bigint | number, number, number], Area>(
+    'SELECT id, name, numbers FROM areas WHERE id >= ? ORDER BY id LIMIT ? OFFSET ?',
+  );
   const byName = db.prepare<[string], Area>('SELECT id, name, numbers FROM areas WHERE name = ?');
+  // The directory is one list; its count and page read together.
+  const areas = db.transaction((pages: Paging): { total: number; rows: Area[] } => {
+    const list = counts.read(0);
+    if (list.total === 0 || pastEnd(list.total, pages)) return { total: list.total, rows: [] };
+    const { bound, offset: skip } = list.seek(offset(pages));
+    return { total: list.total, rows: page.all(bound, pages.size, skip) };
+  });
   return {
-    count: () => count.get()?.n ?? 0,
-    page,
+    areas: (pages: Paging) => areas.deferred(pages),
     byName: (name: string) => byName.get(name) ?? null,
   };
 }
@@ -58,9 +68,8 @@ export const marketingRoutes: RoutePlugin = async (app, { context }) => {
     if (!account) throw new RefusalError(INVALID_LOGIN);
     if (account.role !== 'directory') throw new RefusalError('This account may not read the area directory.');
     const pages = readPaging(form, DIRECTORY_PAGE);
-    const total = statements.count();
+    const { total, rows } = statements.areas(pages);
     if (total === 0) return { ...refusal('The area directory is empty.'), ...totals(0, pages) };
-    const rows = pastEnd(total, pages) ? [] : statements.page.all(pages.size, offset(pages));
     return ok(
       rows.map((a) => ({ area: a.name, numbers: String(a.numbers) })),
       totals(total, pages),

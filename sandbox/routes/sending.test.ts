@@ -178,6 +178,44 @@ describe('sending', () => {
   });
 });
 
+describe('the bulk list cap', () => {
+  const list = (n: number) => Array.from({ length: n }, (_, i) => `+92 ${300 + (i % 8)} ${String(1000000 + i).slice(-7)}`).join('\n');
+
+  it('takes 100,000 numbers in one bulk send, logged and counted', async () => {
+    const app = await sendApp();
+    setBalance(app, demo0.username, 200_000);
+    const res = await viaPost(app, fields(demo0, { mobile: list(100_000) }));
+    expect(res.json()).toMatchObject({ success: 'true', totalgsm: 100_000, remaincredit: '100000' });
+    expect(logCount(app)).toBe(100_000);
+    expect(app.sandbox.db.prepare("SELECT rows FROM list_owners WHERE list = 'sent'").get()).toStrictEqual({ rows: 100_000 });
+  }, 30_000);
+
+  // [case, call, fields, error]: the bulk list has a cap of its own; every other field and door keeps 1 MB.
+  it.each<[string, Call, Fields, string]>([
+    ['a bulk list over 4 MB', viaPost, { mobile: '9'.repeat(4 * 1024 * 1024 + 1) }, 'The field "mobile" is too long (at most 4 MB).'],
+    ['a message over 1 MB beside it', viaPost, { message: a(1024 * 1024 + 1) }, 'The field "message" is too long (at most 1 MB).'],
+    ['a contacts send over 1 MB', viaContacts, { mobile: '9'.repeat(1024 * 1024 + 1) }, 'The field "mobile" is too long (at most 1 MB).'],
+  ])('refuses %s', async (_case, call, changes, error) => {
+    const app = await sendApp();
+    expect((await call(app, fields(demo0, changes))).json()).toStrictEqual({ success: 'false', results: [{ error }] });
+    expect(logCount(app)).toBe(0);
+  });
+
+  it('takes a bulk list of 2 MB sent urlencoded', async () => {
+    const app = await sendApp();
+    setBalance(app, demo0.username, 200_000);
+    const mobile = list(140_000);
+    expect(Buffer.byteLength(mobile)).toBeGreaterThan(2 * 1024 * 1024);
+    const res = await app.inject({
+      method: 'POST',
+      url: SEND_SMS.path,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(fields(demo0, { mobile })).toString(),
+    });
+    expect(res.json()).toMatchObject({ success: 'true', totalgsm: 140_000 });
+  }, 30_000);
+});
+
 describe('sending refusals', () => {
   it.each([
     ['a wrong password', demo1, { password: 'nope' }, 'Invalid username or password'],

@@ -9,6 +9,15 @@ import { billing, messageType } from '../sms.ts';
 
 export const NO_VALID_NUMBER = 'No valid mobile number';
 
+/**
+ * The bulk send's list of numbers: 100,000 numbers as customers write them
+ * ("+92 300 1234567", a name beside some) fit. Every other field, and the
+ * other doors, keep the form-wide cap.
+ */
+export const MAX_RECIPIENT_LIST = 4 * 1024 * 1024;
+// A form sent urlencoded may take three bytes for one; multipart is held to the field caps alone.
+const BULK_BODY_LIMIT = 3 * MAX_RECIPIENT_LIST + 1024 * 1024;
+
 export const sendingRoutes: RoutePlugin = async (app, { context }) => {
   const { db, now, numbers: reader } = context;
   const outbox = createOutbox(db);
@@ -44,6 +53,6 @@ export const sendingRoutes: RoutePlugin = async (app, { context }) => {
 
   // No HEAD twin: a link checker probing the URL must not send anything.
   app.get(SEND_SMS.path, { exposeHeadRoute: false }, handler);
-  app.post(SEND_SMS.path, handler);
+  app.post(SEND_SMS.path, { bodyLimit: BULK_BODY_LIMIT }, accountRoute(context, send, { fieldSizes: { mobile: MAX_RECIPIENT_LIST } }));
   app.post(CONTACT_SMS.path, handler);
 };

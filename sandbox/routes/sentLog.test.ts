@@ -210,12 +210,9 @@ describe('sent log reading', () => {
     const log = prepareSentLog(db);
     const plan = (sql: string, ...params: unknown[]) =>
       db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params).map((row) => (row as { detail: string }).detail).join('; ');
-    for (const statement of [log.newest, log.oldest]) {
-      expect(plan(statement.source, 1, 20, 0)).toBe('SEARCH sent_messages USING INDEX sent_messages_by_page (account_id=?)');
-    }
-    expect(plan(log.newestInPeriod.source, 1, '', 20, 0)).toBe('SEARCH sent_messages USING INDEX sent_messages_by_page (account_id=?)');
-    expect(plan(log.periodTotal.source, 1, '')).toBe(
-      'SEARCH sent_messages USING COVERING INDEX sent_messages_by_time (account_id=? AND sent_at>?)',
+    expect(plan(log.newest.source, 1, 1, 20, 0)).toBe('SEARCH sent_messages USING INDEX sent_messages_by_page (account_id=? AND id<?)');
+    expect(plan(log.newestInPeriod.source, 1, 1, '', 20, 0)).toBe(
+      'SEARCH sent_messages USING INDEX sent_messages_by_page (account_id=? AND id<?)',
     );
   });
 });

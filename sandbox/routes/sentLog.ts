@@ -2,6 +2,7 @@ import { SENT_LOG } from '../../src/service/protocol.ts';
 import { accountRoute } from '../accountRoute.ts';
 import type { RoutePlugin } from '../context.ts';
 import type { Db } from '../db.ts';
+import { listReader } from '../keptLists.ts';
 import { offset, pastEnd, readPaging, totals } from '../paging.ts';
 import type { Paging } from '../paging.ts';
 import { ok, refusal } from '../reply.ts';
@@ -53,49 +54,33 @@ const COLUMNS = 'sender, mobile, message, operator, country, status, sent_at';
 
 /** The statements of the log, exported so their plans can be checked. */
 export function prepareSentLog(db: Db) {
-  // Written as rows are (a trigger in the schema), so the whole log's count is one lookup.
-  const total = db.prepare<[number], { messages: number }>('SELECT messages FROM sent_totals WHERE account_id = ?');
-  const periodTotal = db.prepare<[number, string], { n: number }>(
-    'SELECT count(*) AS n FROM sent_messages WHERE account_id = ? AND sent_at >= ?',
-  );
-  // Named indexes: without statistics the planner would take the period's
-  // range and sort every row in it to show twenty.
-  const newest = db.prepare<[number, number, number], LogRow>(
+  const counts = listReader(db, 'sent', true);
+  // A seek to the page's block, then a step over at most a block's rows.
+  // Named indexes: without statistics the planner would take another.
+  const newest = db.prepare<[number, bigint | number, number, number], LogRow>(
     `SELECT ${COLUMNS} FROM sent_messages INDEXED BY sent_messages_by_page
-      WHERE account_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+      WHERE account_id = ? AND id <= ? ORDER BY id DESC LIMIT ? OFFSET ?`,
   );
-  const oldest = db.prepare<[number, number, number], LogRow>(
+  const newestInPeriod = db.prepare<[number, bigint | number, string, number, number], LogRow>(
     `SELECT ${COLUMNS} FROM sent_messages INDEXED BY sent_messages_by_page
-      WHERE account_id = ? ORDER BY id ASC LIMIT ? OFFSET ?`,
-  );
-  const newestInPeriod = db.prepare<[number, string, number, number], LogRow>(
-    `SELECT ${COLUMNS} FROM sent_messages INDEXED BY sent_messages_by_page
-      WHERE account_id = ? AND sent_at >= ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+      WHERE account_id = ? AND id <= ? AND sent_at >= ? ORDER BY id DESC LIMIT ? OFFSET ?`,
   );
 
-  /**
-   * Rows `skip` to `skip + take` of the log newest first, given its total.
-   * An offset steps over every row before it, so a page in the older half
-   * of the whole log is read from the oldest end and turned round. Within a
-   * period that end holds the rows outside it, so a period reads from the
-   * newest end, and stops at its last row.
-   */
-  function rows(accountId: number, from: string | null, total: number, skip: number, take: number): LogRow[] {
-    if (from !== null) return newestInPeriod.all(accountId, from, take, skip);
-    if (skip <= total - skip - take) return newest.all(accountId, take, skip);
-    return oldest.all(accountId, take, total - skip - take).reverse();
-  }
-
-  // One read transaction, so the count and the page see the same log even
+  // One read transaction, so the counts and the page see the same log even
   // when another process writes to the file in between.
   const read = db.transaction((accountId: number, from: string | null, pages: Paging) => {
-    const count = from === null ? (total.get(accountId)?.messages ?? 0) : (periodTotal.get(accountId, from)?.n ?? 0);
+    const list = counts.read(accountId, from);
+    const count = list.total;
     if (count === 0 || pastEnd(count, pages)) return { count, rows: [] };
-    const skip = offset(pages);
-    return { count, rows: rows(accountId, from, count, skip, Math.min(pages.size, count - skip)) };
+    const { bound, offset: skip } = list.seek(offset(pages));
+    // No further than the list's last row: past it a period's scan would
+    // step through every older row looking for more.
+    const take = Math.min(pages.size, count - offset(pages));
+    const rows = from === null ? newest.all(accountId, bound, take, skip) : newestInPeriod.all(accountId, bound, from, take, skip);
+    return { count, rows };
   });
 
-  return { newest, oldest, newestInPeriod, periodTotal, read };
+  return { newest, newestInPeriod, read };
 }
 
 export const sentLogRoutes: RoutePlugin = async (app, { context }) => {
