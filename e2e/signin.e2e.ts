@@ -154,7 +154,7 @@ test('a signed-in start draws Home first and never the login form; after a sign-
   const seen = await frames();
   // The page's own frame greets by name before the app has loaded.
   expect(seen[0]).toBe('static home: Welcome: Kamila Shah');
-  expect(seen.filter((frame) => frame.includes('static login'))).toEqual([]);
+  expect(seen.filter((frame) => frame.includes('static login') || frame.includes('Login Now'))).toEqual([]);
   expect(seen.at(-1)).toBe('app Home');
 
   await screen(page).getByRole('button', { name: 'Logout' }).click();

@@ -46,7 +46,7 @@ async function start(): Promise<void> {
   await yieldToBrowser();
 
   // The browser's history, through vue-router's: the stack keeps it in step.
-  await nav.attach(createWebHistory(), context.session);
+  await nav.attach(createWebHistory(), context.session, { homeFrame: document.documentElement.classList.contains('signed-in') });
   await yieldToBrowser();
   app.mount('#app');
   // The page's own Home frame, where it drew one, stays until the app's first screen has drawn itself over it.

@@ -60,16 +60,26 @@ class FakeHistory implements AddressHistory {
   }
 }
 
-async function started(location: string, signedIn = true, history = new FakeHistory(location)) {
+async function started(location: string, signedIn = true, history = new FakeHistory(location), homeFrame = false) {
   const account = { ready: Promise.resolve(), signedIn };
   const nav = new NavStack();
-  await nav.attach(history, account);
+  await nav.attach(history, account, { homeFrame });
   await settle();
   const screens = () => nav.entries.map((entry) => entry.screen);
   return { nav, history, account, screens };
 }
 
 describe('NavStack and the browser history', () => {
+  it.each([
+    ['the page drew Home for a customer signed in', '/', true, true, ['HomePage']],
+    ['the page drew Home, but the account is gone', '/', false, true, ['LoginPage']],
+    ['the login address, signed in', '/login', true, true, ['LoginPage']],
+  ])('the first address opens Home at once where %s', async (_case, location, signedIn, homeFrame, shown) => {
+    const { screens, history } = await started(location, signedIn, new FakeHistory(location), homeFrame);
+    expect(screens()).toEqual(shown);
+    expect(history.addresses()).toEqual([shown[0] === 'HomePage' ? '/' : '/login']);
+  });
+
   it('a screen from the menu is one step above home: Back returns home, and Back from home leaves the app', async () => {
     const { nav, history, screens } = await started('/login');
     nav.setRoot('HomePage');

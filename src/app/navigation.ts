@@ -136,7 +136,12 @@ export class NavStack implements Nav, ShownStack {
    * is known: the address, or on a reload the stack it carries, decides the
    * first screens.
    */
-  async attach(history: AddressHistory, account: SignInState): Promise<void> {
+  /**
+   * `homeFrame`: the page drew Home's frame, as it does when someone was
+   * signed in at the last start: the start waits for the account, so that
+   * Home opens at once rather than the login screen first.
+   */
+  async attach(history: AddressHistory, account: SignInState, { homeFrame = false } = {}): Promise<void> {
     this.history = history;
     this.account = account;
     history.listen(() => {
@@ -147,7 +152,7 @@ export class NavStack implements Nav, ShownStack {
       } else this.arrive(history);
     });
     // The login screen needs nobody signed in: it opens at once, and asks the session itself.
-    if (!atLoginAddress(history.location)) await this.account.ready;
+    if (!atLoginAddress(history.location) || homeFrame) await this.account.ready;
     this.start(history);
   }
 
@@ -283,6 +288,8 @@ export class NavStack implements Nav, ShownStack {
 
   private fromAddress(location: string): StackEntry[] {
     const screen = screenAtPath(location.split('?')[0]);
+    // The first address opens Home for a customer signed in (once the account has been read).
+    if (location.split('?')[0].replace(/\/+$/, '') === '' && this.account.signedIn) return [entry('HomePage')];
     // The app starts on the login screen; so does an address it does not know.
     if (!screen || screen === 'LoginPage') return [entry('LoginPage')];
     return this.chain(screen, paramsOfAddress(screen, location));
