@@ -58,7 +58,8 @@ for (const window of WINDOWS) {
       // Every page loaded, then the list scrolled to a row halfway down.
       const more = screen(page).getByRole('button', { name: /Loading more data/ });
       for (let turn = 0; turn < 10 && (await more.count()) > 0; turn++) {
-        await more.scrollIntoViewIfNeeded().catch(() => undefined);
+        // The row may go between the count and the scroll, once the last page is in.
+        await more.scrollIntoViewIfNeeded({ timeout: 2000 }).catch(() => undefined);
         await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
       }
       await expect(screen(page).locator('ion-item-sliding')).toHaveCount(25);

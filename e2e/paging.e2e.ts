@@ -12,7 +12,9 @@ function loadMoreRow(page: Page): Locator {
 async function scrollToTheEnd(page: Page): Promise<void> {
   const row = loadMoreRow(page);
   for (let turns = 0; turns < 10 && (await row.count()) > 0; turns++) {
-    await row.scrollIntoViewIfNeeded().catch(() => undefined);
+    // The row goes once the last page is in, possibly between the count and the scroll: the scroll
+    // then finds nothing to scroll to, and the loop looks again.
+    await row.scrollIntoViewIfNeeded({ timeout: 2000 }).catch(() => undefined);
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
   }
   await expect(row).toHaveCount(0);
