@@ -90,6 +90,7 @@ test('a password change answered oddly says the password may have changed, and k
   await form.getByLabel('Confirm New Password').fill('Another-Pass7');
   await form.getByRole('button', { name: 'Change Password' }).click();
   await expect(page.locator('ion-toast')).toContainText('The password may not have been changed. Sign in again to check.');
-  await expect(form.getByLabel('Old Password')).toHaveValue(account.password);
+  // Ionic may hold a disabled copy of a field beside it while focus moves; the field is the first.
+  await expect(form.getByLabel('Old Password').first()).toHaveValue(account.password);
   await expect(form.locator('ion-title')).toHaveText('Change Password');
 });
