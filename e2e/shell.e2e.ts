@@ -73,8 +73,9 @@ test('once signed in, the screens\u2019 code is fetched ahead: opening one from 
   const fetchedAhead = () => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /\/assets\/HistoryView-[^/]*\.js$/.test(entry.name)));
   await expect.poll(fetchedAhead, { timeout: 15_000 }).toBe(true);
   const code: string[] = [];
+  // The screens after it in the table may still be on their way; the one opened must not be fetched again.
   page.on('request', (request) => {
-    if (request.resourceType() === 'script') code.push(request.url());
+    if (request.resourceType() === 'script' && /\/assets\/HistoryView-/.test(request.url())) code.push(request.url());
   });
   await openFromMenu(page, 'Sent Logs');
   await expect(screen(page).locator('ion-title')).toHaveText('Logs');
