@@ -12,19 +12,15 @@ import { devices, type Page } from '@playwright/test';
 import { percentile, ratioLine } from './ratio.ts';
 import { allowNamedHelpers, keystrokesToPaint } from './paintTiming.ts';
 import { withSandbox } from './measuring.ts';
+import { keepContacts, phonebook } from './phone.ts';
 
 const CONTACTS = 10_000;
-const FIRST = ['Ali', 'Ayesha', 'Bilal', 'Fatima', 'Hamza', 'Hina', 'Imran', 'Kamran', 'Maryam', 'Nadia', 'Omar', 'Sana', 'Usman', 'Zainab', 'Saad', 'Rabia', 'Tariq', 'Noor', 'Faisal', 'Amna'];
-const LAST = ['Khan', 'Ahmed', 'Malik', 'Raza', 'Qureshi', 'Shah', 'Iqbal', 'Farooq', 'Aslam', 'Javed', 'Hassan', 'Saeed', 'Butt', 'Chaudhry', 'Mirza', 'Sheikh', 'Siddiqui', 'Akhtar', 'Bhatti', 'Rana'];
 const TYPED = ['a', 'al', 'ali', 'ali k', 'ali', 'al', 'a', '', 'z', 'za', 'zai', 'zain', 'zai', 'za', 'z', ''];
 const ROUNDS = 4;
 /** p95 targets by CPU slowdown: one frame at full speed, two on a phone four times slower. */
 const TARGET: Record<number, number> = { 1: 16, 4: 33 };
 
-const contacts = Array.from({ length: CONTACTS }, (_, i) => ({
-  displayName: `${FIRST[i % FIRST.length]} ${LAST[Math.floor(i / FIRST.length) % LAST.length]} ${i}`,
-  phoneNumbers: [`+92 3${String(i % 50).padStart(2, '0')} ${String(1_000_000 + i).slice(-7)}`],
-}));
+const contacts = phonebook(CONTACTS);
 // The first rows each text must show, so a frame counts only once it shows the answer.
 const firstRows = Object.fromEntries(
   TYPED.map((text) => [text, contacts.filter((contact) => contact.displayName.toLowerCase().includes(text)).slice(0, 3).map((contact) => contact.displayName)]),
@@ -36,20 +32,7 @@ await withSandbox(async (base, browser) => {
     const page = await context.newPage();
     await page.goto(`${base}/contactsmslist`);
     await page.waitForSelector('text=Import contacts file');
-    await page.evaluate(async (rows) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('vexora');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('contacts', 'readwrite');
-        for (const row of rows) tx.objectStore('contacts').add(row);
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    }, contacts);
+    await keepContacts(page, contacts);
     await page.reload();
     await page.waitForSelector('.virtual-list-row');
     const cdp = await context.newCDPSession(page);
