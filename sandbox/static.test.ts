@@ -1,7 +1,9 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { FIRST_FRAME_SCRIPT } from '../src/platform/web/firstFrameScript.ts';
 import { SENDER_IDS } from '../src/service/protocol.ts';
 import { DEMO_ACCOUNTS } from './db.ts';
 import { contentSecurityPolicy } from './security.ts';
@@ -9,7 +11,10 @@ import { senderIds, tempDir, testApp } from './testing.ts';
 
 const SENDER_ID = `${SENDER_IDS.path}?username=&password=`;
 
-const SHELL = '<!doctype html><title>Vexora test shell</title>';
+const FIRST_FRAME = 'document.documentElement.classList.add("picked")';
+const SHELL = `<!doctype html><title>Vexora test shell</title><script>${FIRST_FRAME}</script><script src="/boot.js"></script>`;
+// The browser's hash of the inline script, worked out apart from the sandbox's code.
+const FIRST_FRAME_HASH = `'sha256-${createHash('sha256').update(FIRST_FRAME).digest('base64')}'`;
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const SCRIPT = 'export {};\n';
 const BOOT = 'document.documentElement.dataset.boot = "1";\n';
@@ -33,9 +38,18 @@ function distFixture(): string {
 }
 
 describe('security headers', () => {
-  it.each(['/', '/login', '/images/x.png', '/assets/index-3f2a1b.js', '/nope.js', SENDER_ID])('%s carries the policy, nosniff and no referrer', async (url) => {
+  it.each([
+    ['/', 'br', true],
+    ['/login', '', true],
+    ['/index.html', 'gzip', true],
+    ['/index.html', '', true],
+    ['/images/x.png', '', false],
+    ['/assets/index-3f2a1b.js', 'br', false],
+    ['/nope.js', '', false],
+    [SENDER_ID, '', false],
+  ])('%s (accepting %j) carries the policy, nosniff and no referrer', async (url, encoding, page) => {
     const app = await testApp({ distDir: distFixture() });
-    const res = await app.inject({ url });
+    const res = await app.inject({ url, headers: encoding ? { 'accept-encoding': encoding } : {} });
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['referrer-policy']).toBe('no-referrer');
     const policy = Object.fromEntries(
@@ -44,12 +58,21 @@ describe('security headers', () => {
         .map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1).join(' ')]),
     );
     expect(policy).toMatchObject({
-      'script-src': "'self'",
+      // The page's own inline script by its hash; nothing inline anywhere else.
+      'script-src': page ? `'self' ${FIRST_FRAME_HASH}` : "'self'",
       'connect-src': "'self'",
       'img-src': "'self' blob: data:",
       'object-src': "'none'",
       'frame-ancestors': "'none'",
     });
+  });
+
+  it("the README's header for static hosts is the policy for the app's page, its first-frame script included", () => {
+    const readme = readFileSync(join(import.meta.dirname, '..', 'README.md'), 'utf8');
+    const line = readme.split('\n').find((text) => text.startsWith('Content-Security-Policy: '));
+    expect(line).toBe(
+      `Content-Security-Policy: ${contentSecurityPolicy({ service: 'https://sms.example.com/', asset: 'https://www.example.com/' }, [FIRST_FRAME_SCRIPT])}`,
+    );
   });
 
   it('names the service and asset hosts of a build pointed elsewhere', () => {

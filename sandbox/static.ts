@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { pagePolicy } from './security.ts';
 
 const SHELL = 'index.html';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -20,6 +21,7 @@ export function hasAppShell(distDir: string): boolean {
  * accepts one is answered with it; every answer varies on Accept-Encoding.
  */
 export async function registerWebApp(app: FastifyInstance, distDir: string): Promise<void> {
+  const shellPolicy = pagePolicy();
   await app.register(fastifyStatic, {
     root: distDir,
     wildcard: true,
@@ -30,6 +32,10 @@ export async function registerWebApp(app: FastifyInstance, distDir: string): Pro
     cacheControl: false,
     suppressWarning: true,
     setHeaders(reply, filePath) {
+      // The page, however it is asked for (a screen's address, or the offline copy's /index.html),
+      // and whichever copy is sent: its policy is read from the page itself.
+      const page = filePath.replace(/\.(?:br|gz)$/, '');
+      if (relative(distDir, page) === SHELL) reply.header('content-security-policy', shellPolicy(page));
       // Vite puts a content hash in every name under assets/, so those never
       // change; everything else (the shell, public/ images) keeps its name
       // across builds and must be revalidated.

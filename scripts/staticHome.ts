@@ -7,6 +7,7 @@ import type { Plugin } from 'vite';
 import { iconFor } from '../src/app/icons.ts';
 import { HOME_TILES } from '../src/app/screenTable.ts';
 import { menu } from 'ionicons/icons';
+import { FIRST_FRAME_SCRIPT } from '../src/platform/web/firstFrameScript.ts';
 
 /** An ionicons picture (a data URL) as inline SVG in the text's colour. */
 function inlineIcon(dataUrl: string, size: number): string {
@@ -32,10 +33,17 @@ export function staticHomeMarkup(): string {
   ].join('');
 }
 
-/** Puts Home's frame in the page where index.html marks its place. */
+/**
+ * Puts Home's frame in the page where index.html marks its place, and the
+ * script that picks the first frame in its head, where it runs before any
+ * frame is drawn (the policy allows it by its hash).
+ */
 export function staticHome(): Plugin {
   return {
     name: 'vexora:static-home',
-    transformIndexHtml: (html) => html.replace('<!-- static-home -->', staticHomeMarkup()),
+    transformIndexHtml: (html) =>
+      html
+        .replace(/<!-- first-frame:[^>]*-->/, `<script>${FIRST_FRAME_SCRIPT}</script>`)
+        .replace('<!-- static-home -->', staticHomeMarkup()),
   };
 }

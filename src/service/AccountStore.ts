@@ -59,6 +59,10 @@ export class AccountStore {
   /** The record with its password, the logged-out marker, or undefined when nothing is stored. */
   read(): Promise<AccountRecord | undefined> {
     return this.inOrder(async () => {
+      // The password is asked for at once, beside the record: a start waits for this read, and each
+      // store answers in a turn of its own. A failure of it counts only where the password is needed.
+      const kept = this.vault.get(PASSWORD_ENTRY);
+      kept.catch(() => undefined);
       const stored = await this.store.get(ACCOUNT_KEY);
       if (stored === undefined || stored === null) return undefined;
       const members = typeof stored === 'object' ? (stored as Record<string, unknown>) : {};
@@ -75,7 +79,7 @@ export class AccountStore {
         await this.store.set(ACCOUNT_KEY, withoutPassword(members));
         return { ...record, password };
       }
-      return { ...record, password: (await this.vault.get(PASSWORD_ENTRY)) ?? '' };
+      return { ...record, password: (await kept) ?? '' };
     });
   }
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { KeyValueStore } from '../platform/ports';
 import { FakeSessionChannel, MemoryStore, MemoryVault } from '../testing/fakes';
 import { ACCOUNT_KEY, AccountStore } from './AccountStore';
-import { FIRST_FRAME_KEY, StoredFirstFrameHint } from '../platform/web/StoredFirstFrameHint';
+import { FIRST_FRAME_KEY } from '../platform/web/firstFrameScript';
+import { StoredFirstFrameHint } from '../platform/web/StoredFirstFrameHint';
 import { NOT_REMEMBERED_TEXT, NotSignedIn, Session, type SessionChange } from './Session';
 
 const ayesha = { username: 'ayesha', password: 's3cret&pw', name: 'Ayesha Khan', sender_type: '1' };

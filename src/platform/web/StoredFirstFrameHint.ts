@@ -1,9 +1,7 @@
 import type { FirstFrameHint } from '../ports';
+import { FIRST_FRAME_KEY } from './firstFrameScript';
 
-/** Where public/boot.js looks, before the app has loaded, for who is signed in. */
-export const FIRST_FRAME_KEY = 'vexora.signedIn';
-
-/** The hint in the page's local storage, which boot.js can read at once. */
+/** The hint in the page's local storage, which the page's first-frame script reads before anything is drawn. */
 export class StoredFirstFrameHint implements FirstFrameHint {
   constructor(private readonly storage: () => Storage = () => window.localStorage) {}
 
