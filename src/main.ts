@@ -28,10 +28,6 @@ import { devicePorts, inNativeShell } from './platform/choosePorts';
 async function start(): Promise<void> {
   // The modules were evaluated in the task that fetched them; the app starts in a task of its own,
   // and gives the browser a turn between its steps.
-  // The page drew Home's frame: someone was signed in at the last start, and Home is what opens.
-  // Its code is fetched while the app itself starts.
-  const homeFrame = document.documentElement.classList.contains('signed-in');
-  if (homeFrame) void SCREEN_VIEW_LOADERS.HomePage();
   await yieldToBrowser();
   const { chrome, systemBack, ...device } = await devicePorts();
   await yieldToBrowser();
@@ -49,14 +45,10 @@ async function start(): Promise<void> {
     .provide(SCREEN_VIEWS, screenView);
   await yieldToBrowser();
 
-  // The browser's history, through vue-router's: the stack keeps it in step. Under Home's frame the
-  // shell is drawn while the account is read; elsewhere the first screen must be known first, so that
-  // the splash is not taken away over an empty shell.
-  const attached = nav.attach(createWebHistory(), context.session, { homeFrame });
-  if (!homeFrame) await attached;
+  // The browser's history, through vue-router's: the stack keeps it in step.
+  await nav.attach(createWebHistory(), context.session, { homeFrame: document.documentElement.classList.contains('signed-in') });
   await yieldToBrowser();
   app.mount('#app');
-  await attached;
   // The page's own Home frame, where it drew one, stays until the app's first screen has drawn itself over it.
   void whenFirstScreenDrawn().then(() => document.getElementById('static-home')?.remove());
   void afterFirstScreen().then(async () => {
