@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formFields, json, makeContext, TEST_ORIGIN } from '../testing/fakes';
-import { extractData, failureTextOf, handleError, HttpStatusFailure, multipartBody, percentEncode, queryUrl, SEND_UNCERTAIN_TEXT, ServiceHttp, TransportFailure, UNREACHABLE_TEXT } from './http';
+import { extractData, failureTextOf, handleError, HttpStatusFailure, multipartBody, percentEncode, queryUrl, RequestFailure, SEND_UNCERTAIN_TEXT, ServiceHttp, TransportFailure, UNREACHABLE_TEXT, type FailureNotice } from './http';
 
 describe('percent-encoding of query values', () => {
   it.each([
@@ -125,37 +125,68 @@ describe('ServiceHttp', () => {
     expect(context.http.requests[0].body).toBeUndefined();
   });
 
-  it.each([
+  const file = { field: 'file', fileName: 'f.csv', data: new Blob(['x']) };
+  // Each kind of request, sent the same way by a caller that only reads the failure's text.
+  const requests: [string, (http: ServiceHttp, notice?: FailureNotice) => Promise<unknown>][] = [
+    ['GET', (http, notice) => http.getJson(url, notice)],
+    ['form POST', (http, notice) => http.postForm(url, [['a', '1']], notice)],
+    ['upload', (http, notice) => http.upload(url, [], file, notice)],
+  ];
+  const failures: [string, Parameters<ReturnType<typeof makeContext>['http']['on']>[1], string][] = [
     ['error status', json({ error: 'boom' }, 500, 'Internal Server Error'), '500 - Internal Server Error boom'],
-    ['empty success body', { status: 200, statusText: 'OK', body: '' }, 'Unexpected end of JSON input'],
     ['no reply', new TransportFailure('timed out'), 'timed out'],
-  ])('a failed GET (%s) ends with its failure text, logged, and tells the customer', async (_case, responder, text) => {
-    const { context, http } = client();
-    context.http.on('/x.php', responder);
-    const failure = await http.getJson(url).catch((error: unknown) => error);
-    expect(failureTextOf(failure)).toBe(text);
-    expect(context.log.lines).toEqual([text]);
-    expect(context.ui.toasts()).toEqual([UNREACHABLE_TEXT]);
+  ];
+  describe.each(requests)('a failed %s', (_kind, send) => {
+    it.each(failures)('(%s) rejects with a RequestFailure with its text, logged, and tells the customer', async (_case, responder, text) => {
+      const { context, http } = client();
+      context.http.on('/x.php', responder);
+      const failure = await send(http).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(RequestFailure);
+      expect(failureTextOf(failure)).toBe(text);
+      expect(context.log.lines).toEqual([text]);
+      expect(context.ui.toasts()).toEqual([UNREACHABLE_TEXT]);
+    });
+
+    it.each([
+      ['send', [SEND_UNCERTAIN_TEXT]],
+      ['none', []],
+    ] as const)('with the notice %j tells the customer that, or nothing', async (notice, toasts) => {
+      const { context, http } = client();
+      context.http.on('/x.php', new TransportFailure('timed out'));
+      await expect(send(http, notice)).rejects.toBeInstanceOf(RequestFailure);
+      expect(context.ui.toasts()).toEqual(toasts);
+    });
   });
 
-  it('form POST: empty body is an empty reply, a broken body fails unchanged', async () => {
+  it.each([
+    ['GET', 'Unexpected end of JSON input'],
+    ['form POST', undefined],
+    ['upload', 'The service sent an empty answer'],
+  ])('an empty success body: a %s fails with its text, or is an empty reply', async (kind, text) => {
     const { context, http } = client();
-    context.http.once('/x.php', { status: 200, statusText: 'OK', body: '' });
-    expect(await http.postForm(url, [['a', '1']])).toEqual({});
+    context.http.on('/x.php', { status: 200, statusText: 'OK', body: '' });
+    const send = requests.find(([name]) => name === kind)![1];
+    const outcome = await send(http).catch((error: unknown) => error);
+    if (text === undefined) expect(outcome).toEqual({});
+    else expect(failureTextOf(outcome)).toBe(text);
+  });
+
+  it('form POST sends its fields in order; a broken body fails with the reader\'s text', async () => {
+    const { context, http } = client();
     context.http.once('/x.php', { status: 200, statusText: 'OK', body: 'oops' });
-    await expect(http.postForm(url, [['a', '1']], 'send')).rejects.toBeInstanceOf(SyntaxError);
+    const failure = await http.postForm(url, [['a', '1']], 'send').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RequestFailure);
     expect(context.ui.toasts()).toEqual([SEND_UNCERTAIN_TEXT]);
-    expect(context.log.lines).toEqual([]);
+    expect(context.log.lines).toEqual([failureTextOf(failure)]);
     expect(formFields(context.http.requests[0])).toEqual([['a', '1']]);
   });
 
-  it('upload yields the body as text with the longer time limit; an error status fails', async () => {
+  it('upload yields the body as text with the longer time limit; a web page is no answer', async () => {
     const { context, http } = client();
-    const file = { field: 'file', fileName: 'f.csv', data: new Blob(['x']) };
     context.http.once('/x.php', { status: 200, statusText: 'OK', body: '<b>2 sent</b>' });
     expect(await http.upload(url, [], file)).toBe('<b>2 sent</b>');
     expect(context.http.requests[0].timeoutMs).toBe(120_000);
-    context.http.once('/x.php', { status: 413, statusText: 'Payload Too Large', body: '' });
-    await expect(http.upload(url, [], file)).rejects.toBeInstanceOf(HttpStatusFailure);
+    context.http.once('/x.php', { status: 200, statusText: 'OK', contentType: 'text/html', body: '<html><body>Bad gateway</body></html>' });
+    expect(failureTextOf(await http.upload(url, [], file).catch((error: unknown) => error))).toBe('The service sent a web page instead of an answer');
   });
 });

@@ -1,6 +1,6 @@
 // The three kinds of request the service understands (GET with a query, form
 // POST, file upload), how reply bodies become reply objects, and how a failed
-// GET becomes its one line of failure text.
+// request, of whichever kind, becomes its one line of failure text.
 import { TransportFailure, type DiagnosticLog, type Http, type HttpResponse } from '../platform/ports';
 import { asText, type ServiceReply } from './replies';
 
@@ -28,7 +28,7 @@ export class HttpStatusFailure extends Error {
 
 export { TransportFailure };
 
-/** A failed GET, carrying its failure text. */
+/** A failed request (a GET, a form or an upload), carrying its failure text. */
 export class RequestFailure extends Error {
   constructor(readonly failureText: string) {
     super(failureText);
@@ -116,7 +116,7 @@ function describe(failure: unknown): string {
   return String(failure);
 }
 
-/** The failure text of a failed GET. */
+/** The failure text of a failed request. */
 export function handleError(failure: unknown): string {
   if (failure instanceof HttpStatusFailure) {
     const { status, statusText, body } = failure.response;
@@ -146,7 +146,10 @@ export type FailureNotice = 'request' | 'send' | 'none';
 
 /**
  * The HTTP facility every request goes through. It adds the time limits, and
- * on a failure with no usable reply it raises one notice for the customer.
+ * every kind of request fails the same way: on a failure with no usable reply
+ * it writes the failure's text to the diagnostic log, raises one notice for
+ * the customer (unless the caller asks for none) and rejects with a
+ * RequestFailure carrying that text.
  */
 export class ServiceHttp {
   constructor(
@@ -158,33 +161,29 @@ export class ServiceHttp {
     private readonly progress: (fraction: number) => void = () => undefined,
   ) {}
 
-  /** GET; rejects with a RequestFailure whose text is also written to the diagnostic log. */
+  /** GET. */
   async getJson(url: string, notice: FailureNotice = 'request'): Promise<ServiceReply> {
     try {
       const response = await this.exchange({ method: 'GET', url, timeoutMs: this.timeouts.requestMs });
       return extractData(response.body);
     } catch (failure) {
-      const text = handleError(failure);
-      this.log.write(text);
-      this.announce(notice);
-      throw new RequestFailure(text);
+      this.fail(failure, notice);
     }
   }
 
-  /** Form POST of text fields; rejects with the failure unchanged. An empty body is an empty reply. */
+  /** Form POST of text fields. An empty body is an empty reply. */
   async postForm(url: string, fields: readonly Field[], notice: FailureNotice = 'request'): Promise<ServiceReply> {
     const { body, contentType } = multipartBody(fields);
     try {
       const response = await this.exchange({ method: 'POST', url, body, contentType, timeoutMs: this.timeouts.requestMs });
       return response.body.trim() === '' ? {} : extractData(response.body);
     } catch (failure) {
-      this.announce(notice);
-      throw failure;
+      this.fail(failure, notice);
     }
   }
 
   /**
-   * File upload; yields the reply body as text, rejects on any failure. An
+   * File upload; yields the reply body as text. An
    * empty reply or a web page (a proxy's or server's error page) is no
    * answer of the service's, so it fails like a lost connection.
    */
@@ -203,9 +202,15 @@ export class ServiceHttp {
       if (isWebPage(response)) throw new TransportFailure('The service sent a web page instead of an answer');
       return response.body;
     } catch (failure) {
-      this.announce(notice);
-      throw failure;
+      this.fail(failure, notice);
     }
+  }
+
+  private fail(failure: unknown, notice: FailureNotice): never {
+    const text = handleError(failure);
+    this.log.write(text);
+    this.announce(notice);
+    throw new RequestFailure(text);
   }
 
   private async exchange(request: Parameters<Http['send']>[0]): Promise<HttpResponse> {

@@ -31,13 +31,13 @@ describe('BulksmsPage', () => {
     ]);
   });
 
-  it('caps the numbers field at 612 on a paste; a failed post leaves no text behind', async () => {
+  it('caps the numbers field at 612 on a paste; a failed post keeps its text, like any request', async () => {
     const { context, page } = await opened((c) => new BulksmsPage(c));
     page.setMobile('9'.repeat(700));
     expect(page.mobile).toHaveLength(612);
     context.http.on('/sms.php', { status: 200, statusText: 'OK', body: 'not json' });
     await page.sendsmsnow();
-    expect(page.composer.errorMessage).toBe('');
+    expect(page.composer.errorMessage).toMatch(/not valid JSON/);
     expect(page.mobile).toHaveLength(612);
     expect(context.ui.alerts()).toEqual([]);
   });

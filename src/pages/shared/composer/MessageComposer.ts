@@ -4,7 +4,7 @@ import type { AppContext } from '../../../app/context';
 import { refreshAccountStatus, type AccountStatusScreen } from '../../../app/accountStatus';
 import { FAILURE_TOAST_MS } from '../../../app/services';
 import { underIndicator } from '../../../app/underIndicator';
-import { RequestFailure, SEND_UNCERTAIN_TEXT } from '../../../service/http';
+import { SEND_UNCERTAIN_TEXT } from '../../../service/http';
 import { asText, firstResultText, isRefusal, isSuccess, refusalText, type ServiceReply } from '../../../service/replies';
 import type { SendFields } from '../../../service/RestApiProvider';
 import { billing, fitsGsm7 } from '../../../service/smsCount';
@@ -196,10 +196,8 @@ export class MessageComposer {
   ): Promise<void> {
     const sent = await underIndicator(this.context.ui, request, {
       indicator: indicatorText,
-      // A query's failure keeps its text; a form post's leaves nothing behind.
-      failure: (failure) => {
-        if (failure instanceof RequestFailure) this.errorMessage = failure.failureText;
-      },
+      // The failure's text is kept; the service client has told the customer.
+      failure: this,
     });
     if (!sent.ok) return;
     const reply = sent.reply;
