@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { json, makeContext, MemoryStore, signIn } from '../testing/fakes';
 import { ACCOUNT_KEY } from '../service/AccountStore';
 import { UNREACHABLE_TEXT } from '../service/http';
-import { normaliseSenderType, refreshAccountStatus, type AccountStatusTarget } from './accountStatus';
+import { normaliseSenderType, refreshAccountStatus, type AccountStatusTarget, type AccountStatusVariant } from './accountStatus';
+
+// A sending screen's check and Home's, as those screens declare them.
+const SENDING: AccountStatusVariant = { indicator: true, keeps: ['mask', 'currency', 'balance', 'sender_type'], loginWhenNothingStored: false };
+const HOME: AccountStatusVariant = { indicator: false, keeps: ['currency', 'balance'], loginWhenNothingStored: true };
 
 const statusReply = (sender_type: unknown, results: unknown[] = [{ sender_id: 'SHOP' }]) =>
   json({ success: 'true', results, balance: '1500', currency: 'PKR', sender_type });
@@ -21,7 +25,7 @@ describe('refreshAccountStatus', () => {
     await signIn(context);
     context.http.on('/sender_id_android.php', statusReply(2));
     const screen: AccountStatusTarget = {};
-    await refreshAccountStatus(context, 'SinglesmsPage', screen);
+    await refreshAccountStatus(context, SENDING, screen);
     expect(screen).toEqual({ mask: [{ sender_id: 'SHOP' }], currency: 'PKR', balance: 'Balance: 1500 PKR', sender_type: '1' });
     expect(context.http.requests[0].url).toBe(
       'https://service.test/web_distributor/android/sender_id_android.php?username=ayesha&password=s3cret%26pw',
@@ -34,7 +38,7 @@ describe('refreshAccountStatus', () => {
     await signIn(context);
     context.http.on('/sender_id_android.php', statusReply('0', []));
     const screen: AccountStatusTarget = {};
-    await refreshAccountStatus(context, 'HomePage', screen);
+    await refreshAccountStatus(context, HOME, screen);
     expect(screen).toEqual({ currency: 'PKR', balance: 'Balance: 1500 PKR' });
     expect(context.ui.events).toEqual([]);
   });
@@ -44,7 +48,7 @@ describe('refreshAccountStatus', () => {
     await signIn(context);
     context.http.on('/sender_id_android.php', statusReply(1, []));
     const screen: AccountStatusTarget = {};
-    await refreshAccountStatus(context, 'BulksmsPage', screen);
+    await refreshAccountStatus(context, SENDING, screen);
     expect(screen).toMatchObject({ mask: [], balance: 'Balance: 1500 PKR' });
   });
 
@@ -57,7 +61,7 @@ describe('refreshAccountStatus', () => {
     await signIn(context);
     context.http.on('/sender_id_android.php', json(reply));
     const screen: AccountStatusTarget = {};
-    await refreshAccountStatus(context, 'SinglesmsPage', screen);
+    await refreshAccountStatus(context, SENDING, screen);
     expect(context.ui.alerts()).toEqual([{ title: 'Error !', text }]);
     expect(context.store.values.get(ACCOUNT_KEY)).toEqual({ logout: 'yes' });
     expect(context.session.signedIn).toBe(false);
@@ -68,19 +72,19 @@ describe('refreshAccountStatus', () => {
 
   it('with the logged-out marker stored asks nothing: no request goes out with empty credentials', async () => {
     const context = makeContext(undefined, {}, { store: new MemoryStore([[ACCOUNT_KEY, { logout: 'yes' }]]) });
-    await refreshAccountStatus(context, 'SinglesmsPage', {});
+    await refreshAccountStatus(context, SENDING, {});
     expect(context.http.requests).toEqual([]);
   });
 
   it('with nothing stored requests nothing; only the home screen goes to the login screen', async () => {
     const sending = makeContext();
-    await refreshAccountStatus(sending, 'SinglesmsPage', {});
+    await refreshAccountStatus(sending, SENDING, {});
     expect(sending.http.requests).toEqual([]);
     expect(sending.ui.events).toEqual([]);
     expect(sending.nav.moves).toEqual([]);
 
     const home = makeContext();
-    await refreshAccountStatus(home, 'HomePage', {});
+    await refreshAccountStatus(home, HOME, {});
     expect(home.http.requests).toEqual([]);
     expect(home.nav.root()).toBe('LoginPage');
   });
@@ -90,11 +94,11 @@ describe('refreshAccountStatus', () => {
     await signIn(context);
     context.http.once('/sender_id_android.php', json({ success: true, balance: '9' }));
     const screen: AccountStatusTarget = { balance: '' };
-    await refreshAccountStatus(context, 'SinglesmsPage', screen);
+    await refreshAccountStatus(context, SENDING, screen);
     expect(screen).toEqual({ balance: '' });
 
     context.http.once('/sender_id_android.php', json({ error: 'down' }, 503, 'Service Unavailable'));
-    await refreshAccountStatus(context, 'SinglesmsPage', screen);
+    await refreshAccountStatus(context, SENDING, screen);
     expect(screen).toEqual({ balance: '', errorMessage: '503 - Service Unavailable down' });
     expect(context.ui.openIndicators()).toBe(0);
     expect(context.ui.toasts()).toEqual([UNREACHABLE_TEXT]);
@@ -109,7 +113,7 @@ describe('refreshAccountStatus', () => {
     };
     context.http.on('/sender_id_android.php', json({ success: 'false', results: [{ error: 'Account suspended' }] }));
     const screen: AccountStatusTarget = {};
-    await refreshAccountStatus(context, 'SinglesmsPage', screen);
+    await refreshAccountStatus(context, SENDING, screen);
     expect(context.ui.events.map((event) => event.kind)).toEqual(['loading', 'dismiss', 'alert']);
     expect(context.session.signedIn).toBe(false);
     expect(context.log.lines).toEqual(['The sign-out could not be stored: Error: The storage is full']);

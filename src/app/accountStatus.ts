@@ -16,9 +16,8 @@ export interface AccountStatusTarget {
 
 type Kept = 'mask' | 'currency' | 'balance' | 'sender_type';
 
+/** How a screen runs the check; each screen that runs it declares its own, and runs it when it needs to. */
 export interface AccountStatusVariant {
-  /** Whether the screen runs the check when it is created or once it has loaded. */
-  starts: 'created' | 'loaded';
   /** Whether "Please Wait ..." covers the screen meanwhile. */
   indicator: boolean;
   /** The values the screen takes from a successful reply. */
@@ -26,27 +25,6 @@ export interface AccountStatusVariant {
   /** With nothing stored, go to the login screen instead of merely stopping. */
   loginWhenNothingStored: boolean;
 }
-
-const SENDING: AccountStatusVariant = {
-  starts: 'loaded',
-  indicator: true,
-  keeps: ['mask', 'currency', 'balance', 'sender_type'],
-  loginWhenNothingStored: false,
-};
-
-export const ACCOUNT_STATUS_VARIANTS = {
-  HomePage: { starts: 'created', indicator: false, keeps: ['currency', 'balance'], loginWhenNothingStored: true },
-  ChangepasswordPage: { starts: 'loaded', indicator: true, keeps: [], loginWhenNothingStored: false },
-  SinglesmsPage: SENDING,
-  BulksmsPage: SENDING,
-  ContactsmsPage: SENDING,
-  GroupsmsPage: SENDING,
-  FilesmsPage: SENDING,
-  PersonalizedsmsPage: SENDING,
-  MarketingPage: SENDING,
-} as const satisfies Record<string, AccountStatusVariant>;
-
-export type AccountStatusScreen = keyof typeof ACCOUNT_STATUS_VARIANTS;
 
 /** Sender types 1 and 2 both mean "choose a mask"; any other value is kept as it came. */
 export function normaliseSenderType(value: unknown): string {
@@ -71,11 +49,10 @@ export interface AccountStatusHooks {
 
 export async function refreshAccountStatus(
   context: AppContext,
-  screen: AccountStatusScreen,
+  variant: AccountStatusVariant,
   target: AccountStatusTarget,
   hooks: AccountStatusHooks = {},
 ): Promise<void> {
-  const variant: AccountStatusVariant = ACCOUNT_STATUS_VARIANTS[screen];
   await context.session.ready;
   const account = context.session.current;
   if (!account) {

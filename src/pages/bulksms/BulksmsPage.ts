@@ -28,7 +28,7 @@ export class BulksmsPage {
 
   /** The account check, and the number rules fetched meanwhile. */
   async loaded(): Promise<void> {
-    await Promise.all([this.composer.loaded('BulksmsPage'), this.numberCheck.load()]);
+    await Promise.all([this.composer.loaded(), this.numberCheck.load()]);
   }
 
   sendsmsnow(): Promise<void> {

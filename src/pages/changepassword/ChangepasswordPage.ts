@@ -1,11 +1,13 @@
 import type { AppContext } from '../../app/context';
-import { refreshAccountStatus, signOut } from '../../app/accountStatus';
+import { refreshAccountStatus, signOut, type AccountStatusVariant } from '../../app/accountStatus';
 import { FAILURE_TOAST_MS } from '../../app/services';
 import { underIndicator } from '../../app/underIndicator';
 import { InFlight } from '../shared/InFlight';
 import { isRefusal, isSuccess, refusalText } from '../../service/replies';
 
 export const PASSWORD_UNCERTAIN_TEXT = 'The password may not have been changed. Sign in again to check.';
+
+const CHANGE_PASSWORD_ACCOUNT_STATUS: AccountStatusVariant = { indicator: true, keeps: [], loginWhenNothingStored: false };
 
 export class ChangepasswordPage {
   old = '';
@@ -18,7 +20,7 @@ export class ChangepasswordPage {
 
   /** The check only guards the account; nothing of its answer is kept. */
   loaded(): Promise<void> {
-    return refreshAccountStatus(this.context, 'ChangepasswordPage', this);
+    return refreshAccountStatus(this.context, CHANGE_PASSWORD_ACCOUNT_STATUS, this);
   }
 
   /** Sends the three passwords as typed; the service judges them. */

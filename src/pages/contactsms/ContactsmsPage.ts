@@ -34,7 +34,7 @@ export class ContactsmsPage {
 
   /** The account check, and the number rules fetched meanwhile. */
   async loaded(): Promise<void> {
-    await Promise.all([this.composer.loaded('ContactsmsPage'), this.numberCheck.load()]);
+    await Promise.all([this.composer.loaded(), this.numberCheck.load()]);
   }
 
   /** Only the message is cleared by a success: the numbers stay for a further message. */

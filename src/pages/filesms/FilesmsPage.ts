@@ -13,7 +13,7 @@ export class FilesmsPage {
   }
 
   loaded(): Promise<void> {
-    return this.composer.loaded('FilesmsPage');
+    return this.composer.loaded();
   }
 
   getLibrary(): Promise<void> {

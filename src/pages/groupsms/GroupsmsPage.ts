@@ -28,7 +28,7 @@ export class GroupsmsPage {
   /** The account check and the group list go out together, each under its own indicator. */
   async loaded(): Promise<void> {
     let groups: Promise<void> = Promise.resolve();
-    await this.composer.loaded('GroupsmsPage', { requestSent: () => (groups = this.loadGroups()) });
+    await this.composer.loaded({ requestSent: () => (groups = this.loadGroups()) });
     await groups;
   }
 

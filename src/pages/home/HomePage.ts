@@ -1,7 +1,10 @@
 import type { AppContext } from '../../app/context';
-import { refreshAccountStatus, signOut } from '../../app/accountStatus';
+import { refreshAccountStatus, signOut, type AccountStatusVariant } from '../../app/accountStatus';
 import { HOME_TILES, type HomeTile } from '../../app/screenTable';
 import { creditOf } from '../shared/composer/MessageComposer';
+
+/** Run as Home is created, with nothing covering it; with nothing stored it goes to the login screen. */
+const HOME_ACCOUNT_STATUS: AccountStatusVariant = { indicator: false, keeps: ['currency', 'balance'], loginWhenNothingStored: true };
 
 export class HomePage {
   client_name = '';
@@ -28,7 +31,7 @@ export class HomePage {
       this.currency = known.currency;
       this.balanceAt = new Date(known.at);
     });
-    await refreshAccountStatus(this.context, 'HomePage', this, {
+    await refreshAccountStatus(this.context, HOME_ACCOUNT_STATUS, this, {
       recordRead: (account) => {
         this.client_name = account.name;
       },

@@ -31,7 +31,7 @@ export class MarketingPage {
   /** The account check and the area directory go out together, each under its own indicator. */
   async loaded(): Promise<void> {
     let areas: Promise<void> = Promise.resolve();
-    await this.composer.loaded('MarketingPage', { requestSent: () => (areas = this.loadAreas()) });
+    await this.composer.loaded({ requestSent: () => (areas = this.loadAreas()) });
     await areas;
   }
 

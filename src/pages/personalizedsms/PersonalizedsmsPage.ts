@@ -16,7 +16,7 @@ export class PersonalizedsmsPage {
   }
 
   loaded(): Promise<void> {
-    return this.composer.loaded('PersonalizedsmsPage');
+    return this.composer.loaded();
   }
 
   getLibrary(): Promise<void> {

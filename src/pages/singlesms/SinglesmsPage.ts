@@ -12,7 +12,7 @@ export class SinglesmsPage {
   }
 
   loaded(): Promise<void> {
-    return this.composer.loaded('SinglesmsPage');
+    return this.composer.loaded();
   }
 
   sendsmsnow(): Promise<void> {

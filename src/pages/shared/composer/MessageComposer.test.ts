@@ -75,7 +75,7 @@ describe('MessageComposer', () => {
     await signIn(context);
     context.http.on('/sender_id_android.php', json({ success: 'true', results: [{ sender_id: 'SHOP' }, { sender_id: 'INFO' }], balance: '99', currency: 'PKR', sender_type: '2' }));
     const composer = new MessageComposer(context);
-    await composer.loaded('SinglesmsPage');
+    await composer.loaded();
     expect(new URL(context.http.requests[0].url).search).toBe('?username=ayesha&password=s3cret%26pw');
     expect(composer.maskNames).toEqual(['SHOP', 'INFO']);
     expect(composer.senderControl).toBe('mask');

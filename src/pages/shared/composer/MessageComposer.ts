@@ -1,7 +1,7 @@
 // The sender, Unicode choice and message of every sending screen, the counter
 // and balance lines, and the handling of a send's reply.
 import type { AppContext } from '../../../app/context';
-import { refreshAccountStatus, type AccountStatusScreen } from '../../../app/accountStatus';
+import { refreshAccountStatus, type AccountStatusVariant } from '../../../app/accountStatus';
 import { FAILURE_TOAST_MS } from '../../../app/services';
 import { underIndicator } from '../../../app/underIndicator';
 import { SEND_UNCERTAIN_TEXT } from '../../../service/http';
@@ -37,6 +37,13 @@ export function sentText(reply: ServiceReply, skipped: readonly string[] = []): 
   if (report) return `${count}\n${report}`;
   return skipped.length ? `${count}\nSkipped: ${skipped.join('; ')}.` : count;
 }
+
+/** A sending screen's check, as it opens: under "Please Wait ...", keeping the masks, sender type and balance. */
+export const SENDING_ACCOUNT_STATUS: AccountStatusVariant = {
+  indicator: true,
+  keeps: ['mask', 'currency', 'balance', 'sender_type'],
+  loginWhenNothingStored: false,
+};
 
 export class MessageComposer {
   sender: string | undefined = undefined;
@@ -159,9 +166,9 @@ export class MessageComposer {
     this.message = kept;
   }
 
-  /** Runs the account-status check of the screen. */
-  loaded(screen: AccountStatusScreen, hooks: { requestSent?: () => void } = {}): Promise<void> {
-    return refreshAccountStatus(this.context, screen, this, { requestSent: hooks.requestSent });
+  /** Runs the account-status check of the screen: a sending screen's, unless the screen declares its own. */
+  loaded(hooks: { requestSent?: () => void } = {}, variant: AccountStatusVariant = SENDING_ACCOUNT_STATUS): Promise<void> {
+    return refreshAccountStatus(this.context, variant, this, { requestSent: hooks.requestSent });
   }
 
   /** The balance line a successful send leaves: the credit left, in the account's currency where it is known. */
