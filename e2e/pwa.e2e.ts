@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
 import { chromium, devices, type Page } from '@playwright/test';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startSandbox } from '../scripts/measuring.ts';
+import { buildCopy, startSandbox } from '../scripts/measuring.ts';
 import { accounts, expect, screen, signIn, test } from './support.ts';
 
 test.use({ serviceWorkers: 'allow' });
@@ -78,14 +78,12 @@ test('service replies never come from a cache: a change on the service shows on 
 
 /** A sandbox of its own serving a copy of the build, so the test can put a next build in place. */
 async function ownSandbox(): Promise<{ url: string; dist: string; stop: () => void }> {
-  const dir = mkdtempSync(join(tmpdir(), 'vexora-update-'));
-  const dist = join(dir, 'dist');
-  cpSync('dist', dist, { recursive: true });
+  const { dist, remove } = buildCopy('vexora-update-');
   try {
     const sandbox = await startSandbox(dist);
-    return { url: sandbox.base, dist, stop: () => (sandbox.stop(), rmSync(dir, { recursive: true, force: true })) };
+    return { url: sandbox.base, dist, stop: () => (sandbox.stop(), remove()) };
   } catch (err) {
-    rmSync(dir, { recursive: true, force: true });
+    remove();
     throw err;
   }
 }

@@ -2,7 +2,7 @@
 // on a sandbox of its own, and Chromium to load it in.
 import { chromium, type Browser } from '@playwright/test';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort } from './freePort.ts';
@@ -11,6 +11,20 @@ export interface RunningSandbox {
   base: string;
   /** Stops the server and removes its database. */
   stop(): void;
+}
+
+/** A copy of the build as it is now, in a folder of its own: a measure or journey may change it. */
+export function buildCopy(prefix = 'vexora-build-'): { dist: string; remove: () => void } {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  const dist = join(dir, 'dist');
+  const remove = () => rmSync(dir, { recursive: true, force: true });
+  try {
+    cpSync('dist', dist, { recursive: true });
+  } catch (err) {
+    remove();
+    throw err;
+  }
+  return { dist, remove };
 }
 
 /**

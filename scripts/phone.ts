@@ -8,7 +8,7 @@ import { devices, type Browser, type BrowserContext, type CDPSession, type Page 
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startSandbox, type RunningSandbox } from './measuring.ts';
+import { buildCopy, startSandbox, type RunningSandbox } from './measuring.ts';
 
 /** The CPU slowdown of a mid-range phone against this machine. */
 export const SLOWDOWN = Number(process.env.CPU_SLOWDOWN ?? 4);
@@ -444,9 +444,8 @@ export function scratch(prefix: string): { dir: string; remove: () => void } {
  * while it runs (by someone working on the app) does not mix into its runs.
  */
 export function appBuild(): string {
-  const copy = scratch('vexora-build-');
-  const dist = join(copy.dir, 'dist');
-  cpSync('dist', dist, { recursive: true });
+  const { dist, remove } = buildCopy();
+  atExit(remove);
   return dist;
 }
 
