@@ -4,14 +4,13 @@
 // (boot.js reads the hint the app keeps), and the app takes its place once
 // its own Home is drawn, so a signed-in start never shows the login form.
 import type { Plugin } from 'vite';
-import { iconFor } from '../src/app/icons.ts';
+import { iconMarkup, svgMarkup } from '../src/app/icons.ts';
 import { HOME_TILES } from '../src/app/screenTable.ts';
 import { menu } from 'ionicons/icons';
 import { FIRST_FRAME_SCRIPT } from '../src/platform/web/firstFrameScript.ts';
 
-/** An ionicons picture (a data URL) as inline SVG in the text's colour. */
-function inlineIcon(dataUrl: string, size: number): string {
-  const svg = decodeURIComponent(dataUrl.replace(/^data:image\/svg\+xml;utf8,/, ''));
+/** An icon's SVG markup, sized, in the text's colour. */
+function sized(svg: string, size: number): string {
   return svg.replace('<svg ', `<svg width="${size}" height="${size}" aria-hidden="true" focusable="false" `);
 }
 
@@ -22,11 +21,11 @@ function escapeHtml(text: string): string {
 export function staticHomeMarkup(): string {
   const tiles = HOME_TILES.map(
     (tile) =>
-      `<div class="static-tile">${inlineIcon(iconFor(tile.icon), 40)}<span>${tile.label.map(escapeHtml).join('<br />')}</span></div>`,
+      `<div class="static-tile">${sized(iconMarkup(tile.icon), 40)}<span>${tile.label.map(escapeHtml).join('<br />')}</span></div>`,
   ).join('');
   return [
     '<div id="static-home" aria-hidden="true">',
-    `<header><span class="static-menu">${inlineIcon(menu, 24)}</span><h1>Home</h1></header>`,
+    `<header><span class="static-menu">${sized(svgMarkup(menu), 24)}</span><h1>Home</h1></header>`,
     '<main><h2>Welcome: <span id="static-home-name"></span></h2><p class="static-balance"></p>',
     `<div class="static-tiles">${tiles}</div></main>`,
     '</div>',

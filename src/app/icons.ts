@@ -27,3 +27,18 @@ const ICONS: Record<string, string> = {
 export function iconFor(name: string): string {
   return ICONS[name] ?? chatbubble;
 }
+
+/** An ionicons picture (its data address) as SVG markup. */
+export function svgMarkup(dataUrl: string): string {
+  return decodeURIComponent(dataUrl.replace(/^data:image\/svg\+xml;utf8,/, ''));
+}
+
+/**
+ * The icon as SVG markup, to draw inline where many icons show at once
+ * (Home's tiles): an element of its own for each would cost more to draw
+ * than the picture. The markup is the ionicons package's own, never text
+ * from elsewhere.
+ */
+export function iconMarkup(name: string): string {
+  return svgMarkup(iconFor(name));
+}

@@ -6,6 +6,7 @@
 // browser to save data.
 import type { ScreenName } from './screenTable';
 import { definitionOf, SCREENS } from './screenTable';
+import { whenIdle } from './startup';
 
 export type ViewLoaders = Record<ScreenName, () => Promise<unknown>>;
 
@@ -17,10 +18,7 @@ export interface PrefetchEnvironment {
 }
 
 const browser: PrefetchEnvironment = {
-  idle: (work) => {
-    if ('requestIdleCallback' in window) requestIdleCallback(() => work(), { timeout: 5000 });
-    else setTimeout(work, 200);
-  },
+  idle: (work) => void whenIdle(5000).then(work),
   savingData: () => (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true,
 };
 

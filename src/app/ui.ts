@@ -1,6 +1,7 @@
 // The Ui port over Ionic's overlays. Texts are passed as plain strings with
 // Ionic's HTML templates off, so service texts are never parsed as markup.
 import type { ActionSheetButton, LoadingHandle, PromptInput, Ui } from '../platform/ports';
+import { whenIdle } from './startup';
 
 // Each kind of overlay comes with the first one shown, as a module of its
 // own, so that no one task defines them all; `preloadOverlays` fetches them
@@ -38,14 +39,9 @@ export function preloadOverlays(kinds: readonly OverlayKind[] = ['loading', 'ale
     if (!kind) return;
     void controller(kind)
       .catch(() => undefined)
-      .finally(() => whenIdle(next));
+      .finally(() => void whenIdle(2000).then(next));
   };
-  whenIdle(next);
-}
-
-function whenIdle(work: () => void): void {
-  if ('requestIdleCallback' in window) requestIdleCallback(() => work(), { timeout: 2000 });
-  else setTimeout(work, 50);
+  void whenIdle(2000).then(next);
 }
 
 /** The toast controller, for a toast the app builds itself (the update offer). */
