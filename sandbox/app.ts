@@ -31,7 +31,8 @@ const PROTOCOL_PREFIXES = ['/web_distributor/', '/apps/'];
 // the client is told in a refusal like any other limit.
 const LIMIT_CODES = new Set(['FST_ERR_CTP_BODY_TOO_LARGE', 'FST_REQ_FILE_TOO_LARGE']);
 
-export const sandbox: RoutePlugin = async (app, { context }) => {
+export const sandbox: RoutePlugin = async (app) => {
+  const context = app.sandbox;
   await registerFormParsers(app, context.formLimits);
   addSecurityHeaders(app);
 
@@ -52,14 +53,14 @@ export const sandbox: RoutePlugin = async (app, { context }) => {
   }
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal('Not found')));
 
-  await app.register(accountRoutes, { context });
-  await app.register(sendingRoutes, { context });
-  await app.register(groupRoutes, { context });
-  await app.register(fileSendingRoutes, { context });
-  await app.register(marketingRoutes, { context });
-  await app.register(sentLogRoutes, { context });
-  await app.register(billingRoutes, { context });
-  await app.register(selfServiceRoutes, { context });
+  await app.register(accountRoutes);
+  await app.register(sendingRoutes);
+  await app.register(groupRoutes);
+  await app.register(fileSendingRoutes);
+  await app.register(marketingRoutes);
+  await app.register(sentLogRoutes);
+  await app.register(billingRoutes);
+  await app.register(selfServiceRoutes);
   await registerWebApp(app, context.distDir);
 };
 
@@ -104,9 +105,10 @@ export async function buildApp(options: SandboxOptions): Promise<FastifyInstance
     numbers: new NumberReader(options.region ?? DEFAULT_REGION),
     onMissingCredentials: options.onMissingCredentials,
   };
+  // Every plugin reads the context from here, as do the tests and main.ts.
   app.decorate('sandbox', context);
   try {
-    await app.register(sandbox, { context });
+    await app.register(sandbox);
   } catch (err) {
     await app.close();
     throw err;

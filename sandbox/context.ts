@@ -33,7 +33,7 @@ export interface SandboxOptions {
   onMissingCredentials?: (path: string) => void;
 }
 
-/** What every route needs; handed to each area's route plugin. */
+/** What every route needs; each area's route plugin reads it as `app.sandbox`. */
 export interface SandboxContext {
   db: Db;
   credentials: CredentialCache;
@@ -49,8 +49,8 @@ export interface SandboxContext {
   onMissingCredentials?: (path: string) => void;
 }
 
-/** A plugin of routes, handed the context. */
-export type RoutePlugin = FastifyPluginAsync<{ context: SandboxContext }>;
+/** A plugin of routes; buildApp decorates the app with the context before registering any. */
+export type RoutePlugin = FastifyPluginAsync;
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -4,7 +4,7 @@ import { LOGIN } from '../src/service/protocol.ts';
 import { DEMO_ACCOUNTS } from './db.ts';
 import { DEFAULT_FORM_LIMITS, FormError, readForm, registerFormParsers } from './forms.ts';
 import type { FormLimits } from './forms.ts';
-import { login, multipart, senderIds, testApp } from './testing.ts';
+import { login, multipart, refused, senderIds, testApp } from './testing.ts';
 
 const demo1 = DEMO_ACCOUNTS[1]; // password "demo1-pass" or the override; its length sets the limit below
 const limit = Buffer.byteLength(demo1.password);
@@ -43,7 +43,7 @@ describe('field limits through the protocol', () => {
     const { payload, headers } = multipart([['username', demo1.username]]);
     const res = await app.inject({ method: 'POST', url: LOGIN.path, headers, payload: payload.subarray(0, 60) });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toStrictEqual({ success: 'false', results: [{ error: 'The form could not be read.' }] });
+    expect(res.json()).toStrictEqual(refused('The form could not be read.'));
   });
 });
 

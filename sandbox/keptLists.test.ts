@@ -1,23 +1,15 @@
-import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { ADD_GROUP, ADD_MEMBER, DELETE_GROUP, DELETE_MEMBER, GROUPS, IMPORT_CONTACTS, MEMBERS, SEND_SMS, SENT_LOG } from '../src/service/protocol.ts';
 import { DEMO_ACCOUNTS } from './db.ts';
 import type { Db, DemoAccount } from './db.ts';
 import { BLOCK_ROWS, LISTS, keepAll } from './keptLists.ts';
 import type { ListName } from './keptLists.ts';
-import { multipart, testApp } from './testing.ts';
+import { get, multipart, testApp } from './testing.ts';
 
 const [demo0, demo1] = DEMO_ACCOUNTS;
 const NOW = Date.parse('2026-12-23T14:05:09.000Z');
 const MINUTE = 60_000;
 const unlogged = { database: { demoAccounts: DEMO_ACCOUNTS.map((a) => ({ ...a, sentLog: 0, balance: 1e9 })) } };
-
-type Params = Record<string, string>;
-
-async function get(app: FastifyInstance, url: string, account: DemoAccount, params: Params = {}) {
-  const res = await app.inject({ url, query: { username: account.username, password: account.password, ...params } });
-  return res.json();
-}
 
 function accountId(db: Db, account: DemoAccount): number {
   return db.prepare<[string], { id: number }>('SELECT id FROM accounts WHERE username = ?').get(account.username)!.id;

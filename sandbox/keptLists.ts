@@ -13,6 +13,7 @@
 // counted row moves `counted_to` back, so an id given again is never taken
 // for one already counted.
 import type Database from 'better-sqlite3';
+import { perDatabase } from './perDatabase.ts';
 
 type Db = Database.Database;
 
@@ -261,11 +262,10 @@ function prepareKeeping(db: Db, name: ListName) {
   };
 }
 
-const keepers = new WeakMap<Db, Map<ListName, ReturnType<typeof prepareKeeping>>>();
+const keepers = perDatabase(() => new Map<ListName, ReturnType<typeof prepareKeeping>>());
 
 function keeperOf(db: Db, name: ListName) {
-  let lists = keepers.get(db);
-  if (!lists) keepers.set(db, (lists = new Map()));
+  const lists = keepers(db);
   let keeper = lists.get(name);
   if (!keeper) lists.set(name, (keeper = prepareKeeping(db, name)));
   return keeper;

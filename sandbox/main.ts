@@ -68,7 +68,14 @@ const app = await buildApp({
   region: process.env.SANDBOX_REGION || undefined,
   onMissingCredentials: missingCredentialsLog(process.env.SANDBOX_MISSING_CREDENTIALS_LOG),
 });
-await app.listen({ host, port });
+try {
+  await app.listen({ host, port });
+} catch (err) {
+  // A port already taken (another sandbox still running, say) is told plainly, not as a stack.
+  if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
+  console.error(`Port ${port} on ${host} is already in use: stop what runs there, or start the sandbox with another PORT (PORT=8101 npm start).`);
+  process.exit(1);
+}
 
 // PORT=0 asks the system for a free port; report the one actually bound.
 const address = app.server.address();

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, openDatabase } from './db.ts';
 import type { Db } from './db.ts';
-import { createOutbox } from './outbox.ts';
+import { outboxOf } from './outbox.ts';
 import type { Charged, Delivery, Dispatch } from './outbox.ts';
 import { INVALID_LOGIN, RefusalError } from './reply.ts';
 import { tempDir } from './testing.ts';
@@ -46,7 +46,7 @@ describe('sends made together', () => {
     const { db, ids } = database();
     try {
       const [rich, poor, other] = ids;
-      const outbox = createOutbox(db);
+      const outbox = outboxOf(db);
       // All started in one turn, so they are charged in one transaction.
       const outcomes = await Promise.allSettled([
         outbox.deliver(dispatch(rich, [delivery('923001111111'), delivery('923002222222', 2)])),
@@ -82,7 +82,7 @@ describe('sends made together', () => {
     const { db, ids } = database();
     try {
       const [rich, poor] = ids;
-      const outbox = createOutbox(db);
+      const outbox = outboxOf(db);
       const outcomes = await Promise.allSettled([
         outbox.deliver(dispatch(poor, [delivery('923003333333', 4)])),
         outbox.deliver(dispatch(rich, [delivery('923001111111'), delivery('923002222222', 2)])),
@@ -118,7 +118,7 @@ describe('sends made together', () => {
     try {
       db.pragma('busy_timeout = 0');
       other.prepare('BEGIN IMMEDIATE').run();
-      const outbox = createOutbox(db);
+      const outbox = outboxOf(db);
       const outcomes = await Promise.allSettled(ids.map((id) => outbox.deliver(dispatch(id, [delivery('923001111111')]))));
       other.prepare('ROLLBACK').run();
       expect(outcomes.map(outcome)).toStrictEqual(ids.map(() => ({ failed: 'SQLITE_BUSY' })));

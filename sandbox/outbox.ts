@@ -97,11 +97,11 @@ interface Queued {
 type Outcome = Settled<number>;
 
 /**
- * The charging side of a database, one for every outbox on it. Sends that
- * reach it in the same turn of the event loop are charged in one IMMEDIATE
- * transaction, written to disk once, and none is answered before the whole
- * transaction has committed. One refused (or failing) send changes nothing
- * of its own and leaves the others be.
+ * The charging side of a database's outbox. Sends that reach it in the
+ * same turn of the event loop are charged in one IMMEDIATE transaction,
+ * written to disk once, and none is answered before the whole transaction
+ * has committed. One refused (or failing) send changes nothing of its own
+ * and leaves the others be.
  */
 function createLedger(db: Db) {
   const balance = db.prepare<[number], { balance: number }>('SELECT balance FROM accounts WHERE id = ?');
@@ -227,13 +227,11 @@ function createLedger(db: Db) {
   };
 }
 
-const ledgerOf = perDatabase(createLedger);
-
-export function createOutbox(db: Db) {
+function createOutbox(db: Db) {
   const hasMask = db.prepare<[number, string], { found: number }>(
     'SELECT 1 AS found FROM masks WHERE account_id = ? AND sender_id = ?',
   );
-  const ledger = ledgerOf(db);
+  const ledger = createLedger(db);
 
   return {
     /**
@@ -272,3 +270,6 @@ export function createOutbox(db: Db) {
     },
   };
 }
+
+/** The outbox of a database: one for each, which every door that sends goes through. */
+export const outboxOf = perDatabase(createOutbox);

@@ -7,7 +7,7 @@ import { FIRST_FRAME_SCRIPT } from '../src/platform/web/firstFrameScript.ts';
 import { SENDER_IDS } from '../src/service/protocol.ts';
 import { DEMO_ACCOUNTS } from './db.ts';
 import { contentSecurityPolicy } from './security.ts';
-import { senderIds, tempDir, testApp } from './testing.ts';
+import { refused, senderIds, tempDir, testApp } from './testing.ts';
 
 const SENDER_ID = `${SENDER_IDS.path}?username=&password=`;
 
@@ -175,7 +175,7 @@ describe('unknown protocol addresses', () => {
     const res = await app.inject({ method, url });
     expect(res.statusCode).toBe(404);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
-    expect(res.json()).toStrictEqual({ success: 'false', results: [{ error: 'Unknown endpoint' }] });
+    expect(res.json()).toStrictEqual(refused('Unknown endpoint'));
   });
 });
 

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { onTestFinished } from 'vitest';
+import { expect, onTestFinished } from 'vitest';
 import { LOGIN, SENDER_IDS } from '../src/service/protocol.ts';
 import { buildApp } from './app.ts';
 import type { SandboxOptions } from './context.ts';
@@ -72,4 +72,25 @@ export function login(app: FastifyInstance, username: string, password: string) 
 
 export function senderIds(app: FastifyInstance, username: string, password: string) {
   return app.inject({ method: 'GET', url: SENDER_IDS.path, query: { username, password } });
+}
+
+/** The service's refusal with this text, written out rather than taken from reply.ts, so that a change to its shape fails the tests. */
+export const refused = (error: string) => ({ success: 'false', results: [{ error }] });
+
+/** The user name and password a request signs in with. */
+export interface Credentials {
+  username: string;
+  password: string;
+}
+
+/**
+ * A GET of `url` and its JSON reply, which must come with status 200 (a
+ * refusal does too). With an `account`, its user name and password lead the
+ * query; with null, the query is `params` alone.
+ */
+export async function get(app: FastifyInstance, url: string, account: Credentials | null, params: Record<string, string> = {}) {
+  const query = account === null ? params : { username: account.username, password: account.password, ...params };
+  const res = await app.inject({ method: 'GET', url, query });
+  expect(res.statusCode).toBe(200);
+  return res.json();
 }

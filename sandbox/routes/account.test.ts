@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { LOGIN } from '../../src/service/protocol.ts';
 import { DEMO_ACCOUNTS } from '../db.ts';
-import { login, multipart, senderIds, testApp } from '../testing.ts';
+import { login, multipart, refused, senderIds, testApp } from '../testing.ts';
 
-const REFUSED = { success: 'false', results: [{ error: 'Invalid username or password' }] };
+const REFUSED = refused('Invalid username or password');
 const [demo0, demo1, demo2] = DEMO_ACCOUNTS;
 
 describe('check_login', () => {

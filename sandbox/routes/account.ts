@@ -1,12 +1,17 @@
 import { LOGIN, SENDER_IDS } from '../../src/service/protocol.ts';
 import { accountRoute } from '../accountRoute.ts';
 import type { RoutePlugin } from '../context.ts';
+import type { Db } from '../db.ts';
+import { perDatabase } from '../perDatabase.ts';
 import { amountText, ok } from '../reply.ts';
 
-export const accountRoutes: RoutePlugin = async (app, { context }) => {
-  const masks = context.db.prepare<[number], { sender_id: string }>(
-    'SELECT sender_id FROM masks WHERE account_id = ? ORDER BY id',
-  );
+const masksOf = perDatabase((db: Db) =>
+  db.prepare<[number], { sender_id: string }>('SELECT sender_id FROM masks WHERE account_id = ? ORDER BY id'),
+);
+
+export const accountRoutes: RoutePlugin = async (app) => {
+  const context = app.sandbox;
+  const masks = masksOf(context.db);
 
   app.post(
     LOGIN.path,

@@ -6,21 +6,10 @@ import { DEPOSIT, INVOICES, PAYMENT_DETAILS, PLACE_ORDER } from '../../src/servi
 import { DEMO_ACCOUNTS } from '../db.ts';
 import type { DemoAccount } from '../db.ts';
 import { RESELLER, RESELLER_BRANCH_PAYMENTS } from '../schema.ts';
-import { multipart, testApp } from '../testing.ts';
+import { get, multipart, refused, testApp } from '../testing.ts';
 import type { FilePart } from '../testing.ts';
 
 const [demo0, demo1, demo2] = DEMO_ACCOUNTS;
-const refused = (error: string) => ({ success: 'false', results: [{ error }] });
-
-async function get(app: FastifyInstance, url: string, account: DemoAccount, params: Record<string, string> = {}) {
-  const res = await app.inject({
-    method: 'GET',
-    url,
-    query: { username: account.username, password: account.password, ...params },
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json();
-}
 
 interface Invoice {
   id: number;

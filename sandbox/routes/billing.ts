@@ -11,6 +11,7 @@ import { readJpeg } from '../jpeg.ts';
 import { listKeeper, listReader } from '../keptLists.ts';
 import { offset, pastEnd, readPaging, totals, wholeNumber } from '../paging.ts';
 import type { Paging } from '../paging.ts';
+import { perDatabase } from '../perDatabase.ts';
 import { textRoute } from '../plainText.ts';
 import { RefusalError, ok, refusal } from '../reply.ts';
 import { INVOICE_STATUS, PAYMENT_FIELDS } from '../schema.ts';
@@ -54,7 +55,6 @@ interface Slip {
   height: number;
   at: string;
 }
-
 
 function prepare(db: Db) {
   const counts = listReader(db, 'invoices', true);
@@ -116,6 +116,7 @@ function prepare(db: Db) {
     payments: (accountId: number) => payments.all(accountId),
   };
 }
+const statementsOf = perDatabase(prepare);
 
 const DECIMAL = /^[0-9]{1,12}(\.[0-9]{1,4})?$/;
 
@@ -133,9 +134,10 @@ function required(form: Form, field: string, missing: string, max: number): stri
   return value;
 }
 
-export const billingRoutes: RoutePlugin = async (app, { context }) => {
+export const billingRoutes: RoutePlugin = async (app) => {
+  const context = app.sandbox;
   const { db, now, receiptsDir } = context;
-  const statements = prepare(db);
+  const statements = statementsOf(db);
 
   app.get(
     INVOICES.path,

@@ -5,7 +5,7 @@ import type { SignedIn } from '../accountRoute.ts';
 import { decodeContactFile } from '../contactFile.ts';
 import type { RoutePlugin } from '../context.ts';
 import type { UploadedFile } from '../forms.ts';
-import { MAX_MESSAGE_LENGTH, checkMessage, createOutbox, invalidList, summary, uniform } from '../outbox.ts';
+import { MAX_MESSAGE_LENGTH, checkMessage, invalidList, outboxOf, summary, uniform } from '../outbox.ts';
 import { textRoute } from '../plainText.ts';
 import { RefusalError, amountText } from '../reply.ts';
 import { parseNumberFile, parseTable, personalisedRows, personaliser, startsWithData } from '../sendFiles.ts';
@@ -37,9 +37,10 @@ interface FileSend extends SignedIn {
   file: FileText;
 }
 
-export const fileSendingRoutes: RoutePlugin = async (app, { context }) => {
+export const fileSendingRoutes: RoutePlugin = async (app) => {
+  const context = app.sandbox;
   const { db, now, numbers: reader } = context;
-  const outbox = createOutbox(db);
+  const outbox = outboxOf(db);
 
   // Both check the message, then the sender, then the file, and answer in
   // words; a refusal says nothing was sent.

@@ -13,22 +13,12 @@ import {
 } from '../../src/service/protocol.ts';
 import { DEMO_ACCOUNTS } from '../db.ts';
 import type { DemoAccount } from '../db.ts';
-import { multipart, testApp } from '../testing.ts';
+import { get, multipart, refused, testApp } from '../testing.ts';
 import type { FilePart } from '../testing.ts';
 
 const [demo0, demo1, demo2] = DEMO_ACCOUNTS;
 
 type Params = Record<string, string>;
-
-async function get(app: FastifyInstance, url: string, account: DemoAccount, params: Params = {}) {
-  const res = await app.inject({
-    method: 'GET',
-    url,
-    query: { username: account.username, password: account.password, ...params },
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json();
-}
 
 function groupId(app: FastifyInstance, account: DemoAccount, name: string): string {
   const row = app.sandbox.db
@@ -63,7 +53,6 @@ function memberCount(app: FastifyInstance): number {
   return (app.sandbox.db.prepare('SELECT count(*) AS n FROM group_contacts').get() as { n: number }).n;
 }
 
-const refused = (error: string) => ({ success: 'false', results: [{ error }] });
 const done = (messages: string) => ({ success: 'true', results: [{ messages }] });
 
 describe('group list', () => {

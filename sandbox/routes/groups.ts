@@ -16,6 +16,7 @@ import type { RoutePlugin } from '../context.ts';
 import type { Db } from '../db.ts';
 import { listKeeper, listReader } from '../keptLists.ts';
 import { offset, pastEnd, readPaging, totals, wholeNumber, type Paging } from '../paging.ts';
+import { perDatabase } from '../perDatabase.ts';
 import { textRoute } from '../plainText.ts';
 import { RefusalError, ok, refusal } from '../reply.ts';
 import { LISTED_SKIPS, firstOf, plural, skippedLines } from '../texts.ts';
@@ -130,6 +131,7 @@ function prepare(db: Db) {
 }
 
 type Statements = ReturnType<typeof prepare>;
+const statementsOf = perDatabase(prepare);
 
 function requireGroup(statements: Statements, accountId: number, rawId: string): Group {
   const group = statements.group(accountId, rawId);
@@ -188,9 +190,10 @@ function namedGroups(groups: readonly Group[], list: string): Group[] {
   return [...found.values()];
 }
 
-export const groupRoutes: RoutePlugin = async (app, { context }) => {
+export const groupRoutes: RoutePlugin = async (app) => {
+  const context = app.sandbox;
   const { db, numbers: reader } = context;
-  const statements = prepare(db);
+  const statements = statementsOf(db);
 
   app.get(
     GROUPS.path,

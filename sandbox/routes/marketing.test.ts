@@ -3,10 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { AREA_DIRECTORY, AREA_SMS, HIDE_MARKETING } from '../../src/service/protocol.ts';
 import { AREA_COUNT, MAX_AREA_NUMBERS, MIN_AREA_NUMBERS, areaNumber } from '../areas.ts';
 import { DEMO_ACCOUNTS, MARKETING_ACCOUNT } from '../db.ts';
-import { multipart, testApp } from '../testing.ts';
+import { multipart, refused, testApp } from '../testing.ts';
 
 const [, demo1, demo2] = DEMO_ACCOUNTS;
-const refused = (error: string) => ({ success: 'false', results: [{ error }] });
 
 interface Area {
   id: number;

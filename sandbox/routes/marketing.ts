@@ -5,10 +5,11 @@ import { verifyAccount } from '../auth.ts';
 import type { RoutePlugin } from '../context.ts';
 import type { Db } from '../db.ts';
 import { readForm } from '../forms.ts';
-import { checkMessage, createOutbox, uniform } from '../outbox.ts';
+import { checkMessage, outboxOf, uniform } from '../outbox.ts';
 import { listReader } from '../keptLists.ts';
 import { offset, pastEnd, readPaging, totals, wholeNumber } from '../paging.ts';
 import type { Paging } from '../paging.ts';
+import { perDatabase } from '../perDatabase.ts';
 import { INVALID_LOGIN, RefusalError, amountText, ok, refusal } from '../reply.ts';
 import { billing, messageType } from '../sms.ts';
 import { firstOf, plural } from '../texts.ts';
@@ -46,6 +47,7 @@ function prepare(db: Db) {
     byName: (name: string) => byName.get(name) ?? null,
   };
 }
+const statementsOf = perDatabase(prepare);
 
 /** The limit field: null for none, else a whole number of at least 1. */
 function readRestrict(raw: string): number | null {
@@ -57,10 +59,11 @@ function readRestrict(raw: string): number | null {
   return cap;
 }
 
-export const marketingRoutes: RoutePlugin = async (app, { context }) => {
+export const marketingRoutes: RoutePlugin = async (app) => {
+  const context = app.sandbox;
   const { db, credentials, formLimits, now } = context;
-  const statements = prepare(db);
-  const outbox = createOutbox(db);
+  const statements = statementsOf(db);
+  const outbox = outboxOf(db);
 
   app.get(AREA_DIRECTORY.path, async (request) => {
     const form = await readForm(request, formLimits);

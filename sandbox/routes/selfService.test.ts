@@ -4,18 +4,11 @@ import { CHANGE_PASSWORD, CONTACT, FORGOT_PASSWORD, REGISTER, SMS_PACKAGES } fro
 import { DEMO_ACCOUNTS, MARKETING_ACCOUNT } from '../db.ts';
 import { passwordHashRuns } from '../passwords.ts';
 import { RESELLER } from '../schema.ts';
-import { login, senderIds, testApp } from '../testing.ts';
+import { get, login, refused, senderIds, testApp } from '../testing.ts';
 import { MOBILE_TAKEN, OLD_PASSWORD_WRONG, RECOVERY_SENT } from './selfService.ts';
 
 const [, demo1, demo2] = DEMO_ACCOUNTS;
-const refused = (error: string) => ({ success: 'false', results: [{ error }] });
 const INVALID_LOGIN = refused('Invalid username or password');
-
-async function get(app: FastifyInstance, url: string, query: Record<string, string> = {}) {
-  const res = await app.inject({ method: 'GET', url, query });
-  expect(res.statusCode).toBe(200);
-  return res.json();
-}
 
 async function signsIn(app: FastifyInstance, username: string, password: string): Promise<boolean> {
   return (await login(app, username, password)).json().success === 'true';
@@ -50,14 +43,14 @@ const NEW_CUSTOMER = { name: 'Usman Tariq', email: 'usman@example.com', mobile: 
 
 /** Registers NEW_CUSTOMER (or another) and returns the password its SMS carried. */
 async function register(app: FastifyInstance, who: Record<string, string> = NEW_CUSTOMER): Promise<string> {
-  const reply = await get(app, REGISTER.path, who);
+  const reply = await get(app, REGISTER.path, null, who);
   expect(reply.success).toBe('true');
   return passwordIn(outgoing(app).at(-1));
 }
 
 describe('edit_password', () => {
   const change = (app: FastifyInstance, params: Partial<Record<string, string>>) =>
-    get(app, CHANGE_PASSWORD.path, {
+    get(app, CHANGE_PASSWORD.path, null, {
       username: demo1.username,
       password: demo1.password,
       new_password: 'Brand-new-9',
@@ -115,7 +108,7 @@ describe('edit_password', () => {
 describe('register', () => {
   it('creates a customer account that signs in with the password sent by SMS', async () => {
     const app = await testApp();
-    const reply = await get(app, REGISTER.path, { ...NEW_CUSTOMER, mobile: '0300-123 4567' });
+    const reply = await get(app, REGISTER.path, null, { ...NEW_CUSTOMER, mobile: '0300-123 4567' });
     expect(reply).toStrictEqual({
       success: 'true',
       results: [{ message: 'Your account is ready. We sent your user name and password by SMS to 923001234567.' }],
@@ -179,7 +172,7 @@ describe('register', () => {
     const app = await testApp();
     const count = () => app.sandbox.db.prepare('SELECT count(*) AS n FROM accounts').get();
     const before = count();
-    expect(await get(app, REGISTER.path, { ...NEW_CUSTOMER, ...params })).toStrictEqual(refused(error));
+    expect(await get(app, REGISTER.path, null, { ...NEW_CUSTOMER, ...params })).toStrictEqual(refused(error));
     expect(count()).toStrictEqual(before);
     expect(outgoing(app)).toStrictEqual([]);
   });
@@ -187,7 +180,7 @@ describe('register', () => {
   it('refuses a number that already has an account, however it is typed, and keeps its password', async () => {
     const app = await testApp();
     const password = await register(app);
-    expect(await get(app, REGISTER.path, { ...NEW_CUSTOMER, name: 'Someone Else', mobile: '0300 1234567' }))
+    expect(await get(app, REGISTER.path, null, { ...NEW_CUSTOMER, name: 'Someone Else', mobile: '0300 1234567' }))
       .toStrictEqual(refused(MOBILE_TAKEN));
     expect(outgoing(app)).toHaveLength(1);
     expect(await signsIn(app, '923001234567', password)).toBe(true);
@@ -196,8 +189,8 @@ describe('register', () => {
   it('lets only one of two sign-ups for the same number through', async () => {
     const app = await testApp();
     const replies = await Promise.all([
-      get(app, REGISTER.path, NEW_CUSTOMER),
-      get(app, REGISTER.path, { ...NEW_CUSTOMER, mobile: '03001234567' }),
+      get(app, REGISTER.path, null, NEW_CUSTOMER),
+      get(app, REGISTER.path, null, { ...NEW_CUSTOMER, mobile: '03001234567' }),
     ]);
     expect(replies.map((r) => r.success).sort()).toStrictEqual(['false', 'true']);
     expect(replies.find((r) => r.success === 'false')).toStrictEqual(refused(MOBILE_TAKEN));
@@ -206,7 +199,7 @@ describe('register', () => {
 });
 
 describe('forgot_password', () => {
-  const recover = (app: FastifyInstance, username: string) => get(app, FORGOT_PASSWORD.path, { username });
+  const recover = (app: FastifyInstance, username: string) => get(app, FORGOT_PASSWORD.path, null, { username });
 
   it('answers alike with or without an account, and only an account gets a new password', async () => {
     const app = await testApp();
@@ -283,7 +276,7 @@ describe('forgot_password', () => {
 describe('packages', () => {
   it('lists the packages on sale without credentials, every value as text', async () => {
     const app = await testApp();
-    expect(await get(app, SMS_PACKAGES.path)).toStrictEqual({
+    expect(await get(app, SMS_PACKAGES.path, null)).toStrictEqual({
       success: 'true',
       results: [
         { package: 'Bronze', credit: '2000', price: '800', masking: 'No', validity: '3 Months' },
@@ -298,7 +291,7 @@ describe('packages', () => {
 describe('contact_us', () => {
   it('gives the signed-in account’s reseller', async () => {
     const app = await testApp();
-    expect(await get(app, CONTACT.path, { username: demo1.username, password: demo1.password })).toStrictEqual({
+    expect(await get(app, CONTACT.path, demo1)).toStrictEqual({
       success: 'true',
       results: [{ name: RESELLER.name, mobile: RESELLER.mobile, email: RESELLER.email, address: RESELLER.address }],
     });
@@ -310,6 +303,6 @@ describe('contact_us', () => {
     ['the area directory account', MARKETING_ACCOUNT],
   ])('refuses %s', async (_case, params) => {
     const app = await testApp();
-    expect(await get(app, CONTACT.path, params)).toStrictEqual(INVALID_LOGIN);
+    expect(await get(app, CONTACT.path, null, params)).toStrictEqual(INVALID_LOGIN);
   });
 });

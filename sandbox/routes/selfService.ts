@@ -11,6 +11,7 @@ import { BAD_EMAIL, EMAIL, MAX_EMAIL, NO_EMAIL } from '../email.ts';
 import { readForm } from '../forms.ts';
 import { AttemptCounter, TOO_MANY_RECOVERIES, TOO_MANY_REGISTRATIONS } from '../limits.ts';
 import { hashPassword } from '../passwords.ts';
+import { perDatabase } from '../perDatabase.ts';
 import { RefusalError, ok, refusal } from '../reply.ts';
 import type { PackageOnSale } from '../schema.ts';
 
@@ -84,7 +85,7 @@ interface Recovery {
 
 type Contact = Record<'name' | 'mobile' | 'email' | 'address', string>;
 
-function prepare(db: Db, credentials: CredentialCache) {
+function prepare(db: Db) {
   // A number counts as taken when it is an account's mobile or its user
   // name, since registration makes the one the other.
   const taken = db.prepare<[string, string], { found: number }>(
@@ -131,7 +132,7 @@ function prepare(db: Db, credentials: CredentialCache) {
     return true;
   });
 
-  const recover = db.transaction((r: Recovery): void => {
+  const recover = db.transaction((r: Recovery, credentials: CredentialCache): void => {
     // An account made by registration matches on its mobile; one made
     // another way may still carry the number as its user name.
     const holder = byMobile.get(r.mobile) ?? byUsername.get(r.mobile);
@@ -154,15 +155,17 @@ function prepare(db: Db, credentials: CredentialCache) {
   return {
     taken: (mobile: string) => taken.get(mobile, mobile) !== undefined,
     register: (r: Registration) => register.immediate(r),
-    recover: (r: Recovery) => recover.immediate(r),
+    recover: (r: Recovery, credentials: CredentialCache) => recover.immediate(r, credentials),
     packages: () => packages.all(),
     contact: (accountId: number) => contact.get(accountId),
   };
 }
+const statementsOf = perDatabase(prepare);
 
-export const selfServiceRoutes: RoutePlugin = async (app, { context }) => {
+export const selfServiceRoutes: RoutePlugin = async (app) => {
+  const context = app.sandbox;
   const { db, credentials, formLimits, now, limits, numbers: reader } = context;
-  const statements = prepare(db, credentials);
+  const statements = statementsOf(db);
   const registrations = new AttemptCounter(limits.registrationsPerAddress, now);
   const recoveries = new AttemptCounter(limits.recoveriesPerAddress, now);
 
@@ -224,7 +227,7 @@ export const selfServiceRoutes: RoutePlugin = async (app, { context }) => {
     // takes as long to answer as one with.
     const password = generatePassword();
     const hash = await hashPassword(password);
-    statements.recover({ mobile, password, hash, at: now() });
+    statements.recover({ mobile, password, hash, at: now() }, credentials);
     return ok([{ message: RECOVERY_SENT }]);
   });
 

@@ -4,7 +4,7 @@ import { CONTACT_SMS, SEND_SMS } from '../../src/service/protocol.ts';
 import { DEMO_ACCOUNTS } from '../db.ts';
 import type { DemoAccount } from '../db.ts';
 import { deliveryStatus } from '../sms.ts';
-import { multipart, senderIds, testApp } from '../testing.ts';
+import { multipart, refused, senderIds, testApp } from '../testing.ts';
 
 const [demo0, demo1, demo2] = DEMO_ACCOUNTS;
 const SENT_AT = '2025-03-04T05:06:07.089Z';
@@ -197,7 +197,7 @@ describe('the bulk list cap', () => {
     ['a contacts send over 1 MB', viaContacts, { mobile: '9'.repeat(1024 * 1024 + 1) }, 'The field "mobile" is too long (at most 1 MB).'],
   ])('refuses %s', async (_case, call, changes, error) => {
     const app = await sendApp();
-    expect((await call(app, fields(demo0, changes))).json()).toStrictEqual({ success: 'false', results: [{ error }] });
+    expect((await call(app, fields(demo0, changes))).json()).toStrictEqual(refused(error));
     expect(logCount(app)).toBe(0);
   });
 
@@ -263,7 +263,7 @@ describe('sending refusals', () => {
     const before = balances(app);
     const res = await viaPost(app, fields(account, changes));
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toStrictEqual({ success: 'false', results: [{ error }] });
+    expect(res.json()).toStrictEqual(refused(error));
     expect(balances(app)).toStrictEqual(before);
     expect(logCount(app)).toBe(0);
   });

@@ -2,7 +2,7 @@ import { CONTACT_SMS, SEND_SMS } from '../../src/service/protocol.ts';
 import { accountRoute } from '../accountRoute.ts';
 import type { SignedIn } from '../accountRoute.ts';
 import type { RoutePlugin } from '../context.ts';
-import { checkMessage, createOutbox, invalidList, summary, uniform } from '../outbox.ts';
+import { checkMessage, invalidList, outboxOf, summary, uniform } from '../outbox.ts';
 import { RefusalError, amountText, ok } from '../reply.ts';
 import type { SuccessEnvelope } from '../reply.ts';
 import { billing, messageType } from '../sms.ts';
@@ -18,9 +18,10 @@ export const MAX_RECIPIENT_LIST = 4 * 1024 * 1024;
 // A form sent urlencoded may take three bytes for one; multipart is held to the field caps alone.
 const BULK_BODY_LIMIT = 3 * MAX_RECIPIENT_LIST + 1024 * 1024;
 
-export const sendingRoutes: RoutePlugin = async (app, { context }) => {
+export const sendingRoutes: RoutePlugin = async (app) => {
+  const context = app.sandbox;
   const { db, now, numbers: reader } = context;
-  const outbox = createOutbox(db);
+  const outbox = outboxOf(db);
 
   // The same send behind every door: the client posts typed lists, groups
   // and contacts, and its quick send uses GET; `method` only labels the log.

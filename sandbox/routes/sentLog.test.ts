@@ -8,7 +8,7 @@ import type { DemoAccount } from '../db.ts';
 import { MIGRATIONS } from '../schema.ts';
 import { seedDemoAccounts } from '../seed.ts';
 import { tempDir, testApp } from '../testing.ts';
-import { prepareSentLog } from './sentLog.ts';
+import { sentLogStatements } from './sentLog.ts';
 
 const [demo0, demo1, demo2] = DEMO_ACCOUNTS;
 const NOW = Date.parse('2026-12-23T14:05:09.000Z');
@@ -207,7 +207,7 @@ describe('sent log reading', () => {
   it('reads every page through the page index, with no sort', async () => {
     const app = await testApp(unlogged);
     const { db } = app.sandbox;
-    const log = prepareSentLog(db);
+    const log = sentLogStatements(db);
     const plan = (sql: string, ...params: unknown[]) =>
       db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params).map((row) => (row as { detail: string }).detail).join('; ');
     expect(plan(log.newest.source, 1, 1, 20, 0)).toBe('SEARCH sent_messages USING INDEX sent_messages_by_page (account_id=? AND id<?)');

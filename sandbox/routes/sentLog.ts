@@ -5,6 +5,7 @@ import type { Db } from '../db.ts';
 import { listReader } from '../keptLists.ts';
 import { offset, pastEnd, readPaging, totals } from '../paging.ts';
 import type { Paging } from '../paging.ts';
+import { perDatabase } from '../perDatabase.ts';
 import { ok, refusal } from '../reply.ts';
 
 export const SENT_LOG_PAGE = 20;
@@ -52,8 +53,7 @@ function shownTime(iso: string): string {
 
 const COLUMNS = 'sender, mobile, message, operator, country, status, sent_at';
 
-/** The statements of the log, exported so their plans can be checked. */
-export function prepareSentLog(db: Db) {
+function prepare(db: Db) {
   const counts = listReader(db, 'sent', true);
   // A seek to the page's block, then a step over at most a block's rows.
   // Named indexes: without statistics the planner would take another.
@@ -83,9 +83,13 @@ export function prepareSentLog(db: Db) {
   return { newest, newestInPeriod, read };
 }
 
-export const sentLogRoutes: RoutePlugin = async (app, { context }) => {
+/** The statements of the log, exported so their plans can be checked. */
+export const sentLogStatements = perDatabase(prepare);
+
+export const sentLogRoutes: RoutePlugin = async (app) => {
+  const context = app.sandbox;
   const { db, now } = context;
-  const log = prepareSentLog(db);
+  const log = sentLogStatements(db);
 
   app.get(
     SENT_LOG.path,
