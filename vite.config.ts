@@ -6,7 +6,7 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { staticHome } from './scripts/staticHome.ts';
+import { staticFrames } from './scripts/staticFrames.ts';
 
 // Ionic's components all declare side effects, which would put every one of
 // them in the first chunk; each component file only defines its element, so
@@ -99,7 +99,7 @@ function precompressed(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), staticHome(), installable, precompressed()],
+  plugins: [vue(), staticFrames(), installable, precompressed()],
   // The file rules the composer shares with the sandbox read CSV with csv-parse, whose
   // default build is Node's; the page takes its browser build.
   resolve: {

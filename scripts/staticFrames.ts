@@ -1,11 +1,15 @@
-// Home's first frame, drawn by the page itself: the title bar, the welcome
-// line and the tiles, from the same table and icons the app's Home uses. The
-// page shows it instead of its login form when a customer is signed in
-// (boot.js reads the hint the app keeps), and the app takes its place once
-// its own Home is drawn, so a signed-in start never shows the login form.
+// The frames the page draws itself while the app loads, written at build time
+// from what the app's own screens draw:
+// - the login form, from the login screen's texts, fields and links, which
+//   takes typing until the app's login screen takes it over;
+// - Home's frame (the title bar, the welcome line and the tiles), from the
+//   same table and icons as the app's Home, shown instead of the login form
+//   when a customer is signed in, until the app's own Home is drawn.
+// The script in the page's head picks one before the first frame.
 import type { Plugin } from 'vite';
 import { iconMarkup, svgMarkup } from '../src/app/icons.ts';
-import { HOME_TILES } from '../src/app/screenTable.ts';
+import { HOME_TILES, VISITOR_LINKS } from '../src/app/screenTable.ts';
+import { LOGIN_FORM } from '../src/pages/login/loginForm.ts';
 import { menu } from 'ionicons/icons';
 import { FIRST_FRAME_SCRIPT } from '../src/platform/web/firstFrameScript.ts';
 
@@ -32,17 +36,43 @@ export function staticHomeMarkup(): string {
   ].join('');
 }
 
+export function staticLoginMarkup(): string {
+  const fields = LOGIN_FORM.fields.map((field) => {
+    const attributes = [
+      `id="static-${field.key}"`,
+      field.type === 'text' ? '' : `type="${field.type}"`,
+      `autocomplete="${field.autocomplete}"`,
+      `autocapitalize="${field.autocapitalize}"`,
+      // The label floats up once something is typed, as the app's does.
+      'placeholder=" "',
+    ].filter(Boolean);
+    return `<label><input ${attributes.join(' ')} /><span>${escapeHtml(field.label)}</span></label>`;
+  });
+  const links = VISITOR_LINKS.map((link) => `<a href="${escapeHtml(link.path)}">${escapeHtml(link.label)}</a>`).join('');
+  return [
+    '<div id="static-login">',
+    `<header><h1>${escapeHtml(LOGIN_FORM.title)}</h1></header>`,
+    '<main>',
+    `<img src="/${LOGIN_FORM.logo}" alt="Vexora" width="240" height="${LOGIN_FORM.logoHeight}" />`,
+    `<form id="static-login-form" novalidate>${fields.join('')}<button type="submit">${escapeHtml(LOGIN_FORM.submit)}</button></form>`,
+    `<nav aria-label="${escapeHtml(LOGIN_FORM.linksLabel)}">${links}</nav>`,
+    '</main>',
+    '</div>',
+  ].join('');
+}
+
 /**
- * Puts Home's frame in the page where index.html marks its place, and the
+ * Puts the login form and Home's frame in the page where index.html marks its place, and the
  * script that picks the first frame in its head, where it runs before any
  * frame is drawn (the policy allows it by its hash).
  */
-export function staticHome(): Plugin {
+export function staticFrames(): Plugin {
   return {
-    name: 'vexora:static-home',
+    name: 'vexora:static-frames',
     transformIndexHtml: (html) =>
       html
         .replace(/<!-- first-frame:[^>]*-->/, `<script>${FIRST_FRAME_SCRIPT}</script>`)
+        .replace('<!-- static-login -->', staticLoginMarkup())
         .replace('<!-- static-home -->', staticHomeMarkup()),
   };
 }
