@@ -1,6 +1,6 @@
 // Runs the sandbox service. Environment:
 //   HOST (127.0.0.1), PORT (8100)
-//   DB_FILE   SQLite file (data/vexora.sqlite); created and seeded when new
+//   DB_FILE   SQLite file (data/vexora.sqlite); created and seeded when new; :memory: for one that goes with the process
 //   DIST_DIR  built client (dist)
 //   SANDBOX_LOG=1  log every request
 //   SANDBOX_DEMO_PASSWORD  one password for all demo accounts of a new database
@@ -25,7 +25,8 @@ import { hasAppShell } from './static.ts';
 
 const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT || 8100);
-const dbFile = resolve(process.cwd(), process.env.DB_FILE || 'data/vexora.sqlite');
+// ":memory:" is SQLite's database that lasts as long as the process, not a file name.
+const dbFile = process.env.DB_FILE === ':memory:' ? ':memory:' : resolve(process.cwd(), process.env.DB_FILE || 'data/vexora.sqlite');
 const distDir = resolve(process.cwd(), process.env.DIST_DIR || 'dist');
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -59,7 +60,7 @@ function missingCredentialsLog(file: string | undefined): ((path: string) => voi
   return (path) => appendFileSync(target, `${new Date().toISOString()} ${path}\n`);
 }
 
-mkdirSync(dirname(dbFile), { recursive: true });
+if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
 const app = await buildApp({
   dbFile,
   distDir,
