@@ -1,5 +1,5 @@
 import { type Locator, type Page } from '@playwright/test';
-import { acceptAlert, accounts, expect, fillField, openFromMenu, screen, shownBalance, signIn, test, WINDOWS } from './support.ts';
+import { acceptAlert, accounts, expect, expectRowsMeasured, fillField, openFromMenu, screen, shownBalance, signIn, test, WINDOWS } from './support.ts';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const names = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => `${prefix} ${two(i + 1)}`);
@@ -100,4 +100,27 @@ test('two clicks on "Send SMS" in the same frame send one message', async ({ pag
   await expect(single.getByText(`Balance: ${before - 1} PKR`, { exact: true })).toBeVisible();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   expect(sends).toHaveLength(1);
+});
+
+test('the sent log scrolled down to its last card and back: every card drawn is measured for the message it shows', async ({ page }) => {
+  // Cards of one height: a card used again for another row keeps its size, and must be measured all the same.
+  const row = { sender: 'VEXORA', datetime: '01-11-2026 10:15', message: 'Your order is on its way.', operator: 'Jazz', country: 'Pakistan', mobile: '923001234567', delivery: 'Delivered' };
+  const rows = Array.from({ length: 60 }, () => row);
+  await page.route('**/view_sent_sms_details.php?*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ success: 'true', results: rows, total_pages: 1, per_page_records: rows.length, total_records: rows.length }) }),
+  );
+  await signIn(page, accounts.history);
+  await openFromMenu(page, 'Sent Logs');
+  const log = screen(page);
+  const list = log.locator('.virtual-list');
+  await expect(log.locator('.log-card').first()).toBeVisible();
+  await expectRowsMeasured(list);
+  const step = async (by: number) => {
+    await list.evaluate((scroller, by) => scroller.scrollBy(0, by), by);
+    await expectRowsMeasured(list);
+  };
+  const atEnd = () => list.evaluate((scroller) => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1);
+  for (let turns = 0; turns < 40 && !(await atEnd()); turns++) await step(700);
+  expect(await atEnd()).toBe(true);
+  for (let turns = 0; turns < 40 && (await list.evaluate((scroller) => scroller.scrollTop)) > 0; turns++) await step(-700);
 });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { acceptAlert, accounts, expect, expectAccessible, openFromMenu, screen, signIn, test } from './support.ts';
+import { acceptAlert, accounts, expect, expectAccessible, expectRowsMeasured, openFromMenu, screen, signIn, test } from './support.ts';
 
 /** The screen shown in the selected tab of the order screen. */
 function tabScreen(page: Page): Locator {
@@ -33,18 +33,6 @@ function firstPages(page: Page, path: string): string[] {
 async function elsewhere(page: Page, path: string, fields: Record<string, string>): Promise<void> {
   const answer = await page.request.get(`${path}?${new URLSearchParams(fields)}`);
   expect(answer.ok()).toBe(true);
-}
-
-/** Each row of a virtual list starts where the one above ends: every row was measured for what it shows. */
-async function expectRowsMeasured(list: Locator): Promise<void> {
-  const gaps = () =>
-    list.locator('.virtual-list-row').evaluateAll((rows) =>
-      rows.slice(1).flatMap((row, i) => {
-        const gap = row.getBoundingClientRect().top - rows[i].getBoundingClientRect().bottom;
-        return Math.abs(gap) > 1 ? [Math.round(gap)] : [];
-      }),
-    );
-  await expect.poll(gaps).toEqual([]);
 }
 
 /** The refresher has closed: not pulling, refreshing or closing. */

@@ -117,3 +117,15 @@ export async function chooseOption(page: Page, option: string): Promise<void> {
   await sheet.locator('button').filter({ hasText: option }).click();
   await expect(sheet).toBeHidden();
 }
+
+/** Each row of a virtual list starts where the one above ends: every row was measured for what it shows. */
+export async function expectRowsMeasured(list: Locator): Promise<void> {
+  const gaps = () =>
+    list.locator('.virtual-list-row').evaluateAll((rows) =>
+      rows.slice(1).flatMap((row, i) => {
+        const gap = row.getBoundingClientRect().top - rows[i].getBoundingClientRect().bottom;
+        return Math.abs(gap) > 1 ? [Math.round(gap)] : [];
+      }),
+    );
+  await expect.poll(gaps).toEqual([]);
+}

@@ -13,8 +13,8 @@
 //
 //   npm run build && npm run measure:lists
 import { devices, type BrowserContext, type Page } from '@playwright/test';
-import { DEMO_ACCOUNTS } from '../sandbox/db.ts';
 import { withSandbox } from './measuring.ts';
+import { signInByForm } from './phone.ts';
 import { allowNamedHelpers, keystrokesToPaint, scrollFrames, type ScrollRun } from './paintTiming.ts';
 import { percentile, ratioLine, spread } from './ratio.ts';
 
@@ -43,18 +43,6 @@ const rows: LogRow[] = Array.from({ length: LOG_ROWS }, (_, i) => ({
   mobile: String(923000000000 + i),
   delivery: i % 9 ? 'Delivered' : 'Pending',
 }));
-
-async function signIn(page: Page, base: string): Promise<void> {
-  const account = DEMO_ACCOUNTS[0];
-  await page.goto(`${base}/login`);
-  // The page draws a login form of its own until the app takes over: type into the app's.
-  const login = page.locator('#main-content > .screen:not(.ion-page-hidden)');
-  await login.locator('ion-title', { hasText: 'Login Now' }).waitFor();
-  await login.getByLabel('Username').fill(account.username);
-  await login.getByLabel('Password').fill(account.password);
-  await login.getByRole('button', { name: 'Log In' }).click();
-  await page.waitForSelector('text=Welcome:');
-}
 
 async function throttle(context: BrowserContext, page: Page, slowdown: number): Promise<void> {
   const cdp = await context.newCDPSession(page);
@@ -174,7 +162,7 @@ await withSandbox(async (base, browser) => {
     // The app's service worker would see the requests first, where page.route cannot answer them.
     const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
     const page = await context.newPage();
-    await signIn(page, base);
+    await signInByForm(page, base);
     await throttle(context, page, slowdown);
     console.log(await measurePicker(page, base, slowdown));
     for (const line of await measureLog(context, page, base, slowdown)) console.log(line);

@@ -12,7 +12,7 @@ import { devices, type Page } from '@playwright/test';
 import { percentile, ratioLine } from './ratio.ts';
 import { allowNamedHelpers, keystrokesToPaint } from './paintTiming.ts';
 import { withSandbox } from './measuring.ts';
-import { keepContacts, phonebook } from './phone.ts';
+import { keepContacts, phonebook, signInByForm } from './phone.ts';
 
 const CONTACTS = 10_000;
 const TYPED = ['a', 'al', 'ali', 'ali k', 'ali', 'al', 'a', '', 'z', 'za', 'zai', 'zain', 'zai', 'za', 'z', ''];
@@ -30,6 +30,8 @@ await withSandbox(async (base, browser) => {
   for (const slowdown of [1, 4]) {
     const context = await browser.newContext({ ...devices['Pixel 7'] });
     const page = await context.newPage();
+    // The phonebook is a customer screen: without a signed-in account the login screen shows instead.
+    await signInByForm(page, base);
     await page.goto(`${base}/contactsmslist`);
     await page.waitForSelector('text=Import contacts file');
     await keepContacts(page, contacts);

@@ -8,6 +8,7 @@ import { devices, type Browser, type BrowserContext, type CDPSession, type Page 
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DEMO_ACCOUNTS } from '../sandbox/seed.ts';
 import { buildCopy, startSandbox, type RunningSandbox } from './measuring.ts';
 
 /** The CPU slowdown of a mid-range phone against this machine. */
@@ -493,3 +494,19 @@ export function within<T>(promise: Promise<T>, ms: number, what: string): Promis
 
 /** A number of ms, as the reports print them. */
 export const ms = (value: number) => (Math.abs(value) >= 100 ? value.toFixed(0) : value.toFixed(1));
+
+/**
+ * Signs the first demo account in through the app's login screen and waits
+ * for Home; for pages opened without `phone`'s helpers.
+ */
+export async function signInByForm(page: Page, base: string): Promise<void> {
+  const account = DEMO_ACCOUNTS[0];
+  await page.goto(`${base}/login`);
+  // The page draws a login form of its own until the app takes over: type into the app's.
+  const login = page.locator('#main-content > .screen:not(.ion-page-hidden)');
+  await login.locator('ion-title', { hasText: 'Login Now' }).waitFor();
+  await login.getByLabel('Username').fill(account.username);
+  await login.getByLabel('Password').fill(account.password);
+  await login.getByRole('button', { name: 'Log In' }).click();
+  await page.waitForSelector('text=Welcome:');
+}
