@@ -63,11 +63,6 @@ const NOT_SHOWN = {
   message: '',
 } as unknown as HTMLIonLoadingElement;
 
-/** How long an answer may take before its indicator is drawn: a quicker one never shows it. */
-const INDICATOR_DELAY_MS = 100;
-/** The class of the clear cover that takes the taps while a request's indicator is not drawn yet. */
-export const INDICATOR_COVER = 'app-indicator-cover';
-
 export class IonicUi implements Ui {
   // Overlays are created asynchronously; presenting them one after another in
   // the order they were asked for keeps a message in front of the indicator
@@ -148,38 +143,23 @@ export class IonicUi implements Ui {
   private readonly indicators: Array<{ text: string; shown: Promise<HTMLIonLoadingElement> }> = [];
 
   /**
-   * The screen is covered at once: a plain, clear cover takes the taps. The
-   * indicator itself is only drawn when the answer takes longer than
-   * INDICATOR_DELAY_MS, so a quick answer costs no overlay at all; it comes
-   * without Ionic's entry animation, during which it could not be
-   * dismissed, and fades in by style. Overlays asked for after it still come
-   * in front of it. One dismissed before it was drawn never is.
+   * The indicator covers the screen at once, but without Ionic's entry
+   * animation, during which it could not be dismissed: a quick answer takes
+   * it away as soon as it comes. It fades in by style instead, so a quick
+   * answer barely shows it. One dismissed before it was created never is.
    */
   loading(text: string): LoadingHandle {
     let dismissed = false;
-    let due: () => void = () => undefined;
-    const delay = new Promise<void>((resolve) => {
-      due = resolve;
-      setTimeout(resolve, INDICATOR_DELAY_MS);
-    });
-    const cover = document.createElement('div');
-    cover.className = INDICATOR_COVER;
-    document.body.append(cover);
-    const shown = this.present('loading', async (loadingController) => {
-      await delay;
-      if (dismissed) return NOT_SHOWN;
+    const shown = this.present('loading', (loadingController) => {
+      if (dismissed) return Promise.resolve(NOT_SHOWN);
       return loadingController.create({ message: text, backdropDismiss: false, animated: false, cssClass: 'app-loading' });
     });
-    // Once the indicator is there, its own backdrop takes the taps.
-    void shown.finally(() => cover.remove()).catch(() => undefined);
     const entry = { text, shown };
     this.indicators.push(entry);
     return {
       dismiss: () => {
         if (dismissed) return;
         dismissed = true;
-        due();
-        cover.remove();
         this.indicators.splice(this.indicators.indexOf(entry), 1);
         void shown.then((loading) => loading.dismiss()).catch(() => undefined);
       },
