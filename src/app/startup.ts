@@ -13,28 +13,11 @@ export function whenFirstScreenDrawn(limitMs = 10_000): Promise<void> {
   });
 }
 
-// An idle period this long is one with no frame to draw: the browser offers up to 50 ms then.
-// The short ones between the frames of a screen being drawn are passed over, so that work
-// put off until the browser is idle never lands in the middle of that screen's frames.
-const QUIET_MS = 40;
-
-/**
- * Resolves when the browser has nothing else to do, not even a frame to
- * draw, or after `limitMs` at the latest.
- */
+/** Resolves when the browser has nothing else to do, or after `limitMs` at the latest. */
 export function whenIdle(limitMs = 1000): Promise<void> {
   return new Promise((resolve) => {
-    if (!('requestIdleCallback' in window)) {
-      setTimeout(resolve, 50);
-      return;
-    }
-    const until = performance.now() + limitMs;
-    const check = (deadline: IdleDeadline): void => {
-      const left = until - performance.now();
-      if (deadline.didTimeout || left <= 0 || deadline.timeRemaining() >= QUIET_MS) resolve();
-      else requestIdleCallback(check, { timeout: left });
-    };
-    requestIdleCallback(check, { timeout: limitMs });
+    if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: limitMs });
+    else setTimeout(resolve, 50);
   });
 }
 
