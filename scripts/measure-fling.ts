@@ -14,7 +14,7 @@
 //   npm run build && npm run measure:fling
 //   SLOWED_MS=400 npm run measure:fling   (a scroll listener busy 400 ms, to see the measure move)
 import type { CDPSession } from '@playwright/test';
-import { SLOWDOWN, TOP_SCREEN, appBuild, finish, ms, phone, serve, signIn, withChromium } from './phone.ts';
+import { SLOWDOWN, TOP_SCREEN, appBuild, finish, ms, phone, sentLogRows, serve, signIn, withChromium } from './phone.ts';
 import { ratioLine, spread } from './ratio.ts';
 
 const LOG_ROWS = 5_000;
@@ -25,15 +25,7 @@ const SWIPE_PX = 480;
 const SWIPE_SPEED = 6_000;
 const SCROLLER = '.log .virtual-list';
 
-const rows = Array.from({ length: LOG_ROWS }, (_, i) => ({
-  sender: i % 3 ? 'SHOP' : 'VEXORA',
-  datetime: `${String(1 + (i % 28)).padStart(2, '0')}-11-2026 ${String(i % 24).padStart(2, '0')}:15`,
-  message: i % 4 ? `Order ${i} is on its way.` : `Dear customer, your order ${i} has shipped and will reach you within two working days. Reply STOP to opt out.`,
-  operator: ['Jazz', 'Zong', 'Ufone', 'Telenor'][i % 4],
-  country: 'Pakistan',
-  mobile: String(923000000000 + i),
-  delivery: i % 9 ? 'Delivered' : 'Pending',
-}));
+const rows = sentLogRows(LOG_ROWS);
 
 interface Frame {
   t: number;

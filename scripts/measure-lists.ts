@@ -14,7 +14,7 @@
 //   npm run build && npm run measure:lists
 import { devices, type BrowserContext, type Page } from '@playwright/test';
 import { withSandbox } from './measuring.ts';
-import { signInByForm } from './phone.ts';
+import { sentLogRows, signInByForm, type LogRow } from './phone.ts';
 import { allowNamedHelpers, keystrokesToPaint, scrollFrames, type ScrollRun } from './paintTiming.ts';
 import { percentile, ratioLine, spread } from './ratio.ts';
 
@@ -24,25 +24,8 @@ const SCROLL_SECONDS = 3;
 const SCROLL_SPEED = 3_000;
 const TARGET_FPS = 55;
 
-interface LogRow {
-  sender: string;
-  datetime: string;
-  message: string;
-  operator: string;
-  country: string;
-  mobile: string;
-  delivery: string;
-}
 
-const rows: LogRow[] = Array.from({ length: LOG_ROWS }, (_, i) => ({
-  sender: i % 3 ? 'SHOP' : 'VEXORA',
-  datetime: `${String(1 + (i % 28)).padStart(2, '0')}-11-2026 ${String(i % 24).padStart(2, '0')}:15`,
-  message: i % 4 ? `Order ${i} is on its way.` : `Dear customer, your order ${i} has shipped and will reach you within two working days. Reply STOP to opt out.`,
-  operator: ['Jazz', 'Zong', 'Ufone', 'Telenor'][i % 4],
-  country: 'Pakistan',
-  mobile: String(923000000000 + i),
-  delivery: i % 9 ? 'Delivered' : 'Pending',
-}));
+const rows = sentLogRows(LOG_ROWS);
 
 async function throttle(context: BrowserContext, page: Page, slowdown: number): Promise<void> {
   const cdp = await context.newCDPSession(page);

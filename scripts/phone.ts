@@ -81,15 +81,7 @@ function pageHelpers(): void {
     const owner = element.closest('ion-input, ion-textarea, ion-searchbar, ion-button, label, button') ?? element;
     return owner === at || owner.contains(at) || element.contains(at);
   };
-  interface Check {
-    root?: string;
-    title?: { selector: string; text: string };
-    usable?: string[];
-    present?: string[];
-    text?: { selector: string; pattern: string }[];
-    absent?: string[];
-  }
-  const passes = (check: Check) => {
+  const passes = (check: ScreenCheck) => {
     for (const selector of check.absent ?? []) if (document.querySelector(selector)) return false;
     const root: ParentNode | null = check.root ? document.querySelector(check.root) : document;
     if (!root) return false;
@@ -110,7 +102,7 @@ function pageHelpers(): void {
   };
   const seen: Record<string, { frame: number; painted: number } | undefined> = {};
   // From the next frame on, notes the first frame on which the check holds, and when that frame was painted.
-  const watch = (name: string, check: Check, limitMs = 60_000) => {
+  const watch = (name: string, check: ScreenCheck, limitMs = 60_000) => {
     seen[name] = undefined;
     const started = performance.now();
     const look = (frame: number) => {
@@ -278,6 +270,30 @@ export const HOME: ScreenCheck = {
   usable: ['.tiles .tile'],
   absent: ['#static-login'],
 };
+
+/** A row of the sent log as the service sends it. */
+export interface LogRow {
+  sender: string;
+  datetime: string;
+  message: string;
+  operator: string;
+  country: string;
+  mobile: string;
+  delivery: string;
+}
+
+/** The sent log the list measures load: senders, lengths, operators and statuses mixed, the same every run. */
+export function sentLogRows(count: number): LogRow[] {
+  return Array.from({ length: count }, (_, i) => ({
+    sender: i % 3 ? 'SHOP' : 'VEXORA',
+    datetime: `${String(1 + (i % 28)).padStart(2, '0')}-11-2026 ${String(i % 24).padStart(2, '0')}:15`,
+    message: i % 4 ? `Order ${i} is on its way.` : `Dear customer, your order ${i} has shipped and will reach you within two working days. Reply STOP to opt out.`,
+    operator: ['Jazz', 'Zong', 'Ufone', 'Telenor'][i % 4],
+    country: 'Pakistan',
+    mobile: String(923000000000 + i),
+    delivery: i % 9 ? 'Delivered' : 'Pending',
+  }));
+}
 
 /** The account the measures sign in with: the demo account with groups, a sent log and invoices. */
 export const ACCOUNT = { username: 'demo2', password: process.env.SANDBOX_DEMO_PASSWORD ?? 'demo2-pass', name: 'Sana Malik' };

@@ -9,7 +9,7 @@
 export const FIRST_FRAME_KEY = 'vexora.signedIn';
 
 /** The property that carries the signed-in name, as a quoted style string, to the welcome line. */
-export const FIRST_FRAME_NAME_PROPERTY = '--static-home-name';
+const FIRST_FRAME_NAME_PROPERTY = '--static-home-name';
 
 export const FIRST_FRAME_SCRIPT =
   '(function(){var d=document.documentElement,p=location.pathname.replace(/\\/+$/,""),s=null;' +
