@@ -20,12 +20,12 @@ interface Drawn {
 type Painted = readonly [selector: string, inShadow?: string];
 const PARTS = {
   page: {
-    root: '#static-login', bar: 'header', title: 'h1', logo: 'img', row: 'label', input: 'input', label: 'label span', submit: 'form button', link: 'nav a',
-    paint: { page: ['main'], bar: ['header'], row: ['label'], submit: ['form button'] } as Record<string, Painted>,
+    root: '#static-login', bar: 'header', title: 'h1', logo: '.login-logo', row: '.login-row', input: '.login-row input', label: '.login-row span', submit: '.login-submit', link: 'nav a',
+    paint: { page: ['main'], bar: ['header'], row: ['.login-row'], submit: ['.login-submit'] } as Record<string, Painted>,
   },
   app: {
-    root: '.screen:not(.ion-page-hidden)', bar: 'ion-header', title: 'ion-title', logo: 'img.logo', row: 'ion-item', input: 'ion-input input', label: 'ion-input .label-text', submit: 'form ion-button', link: 'nav a',
-    paint: { page: ['ion-content', '.inner-scroll'], bar: ['ion-toolbar', '.toolbar-background'], row: ['ion-item', '.item-native'], submit: ['form ion-button', '.button-native'] } as Record<string, Painted>,
+    root: '.screen:not(.ion-page-hidden)', bar: 'ion-header', title: 'ion-title', logo: '.login-logo', row: '.login-row', input: '.login-row input', label: '.login-row span', submit: '.login-submit', link: 'nav a',
+    paint: { page: ['ion-content', '.inner-scroll'], bar: ['ion-toolbar', '.toolbar-background'], row: ['.login-row'], submit: ['.login-submit'] } as Record<string, Painted>,
   },
 };
 
@@ -138,7 +138,7 @@ for (const [width, height] of [
       await page.goto('/');
       await expect(page.locator('#static-login')).toHaveCount(0);
       await expect(screen(page).locator('ion-title')).toHaveText('Login Now');
-      await expect(screen(page).locator('ion-input input')).toHaveCount(2);
+      await expect(screen(page).locator('.login-row input')).toHaveCount(2);
       // Ionic's floating labels settle a frame after they are drawn.
       await page.waitForTimeout(300);
       const app = await drawn(page, PARTS.app);

@@ -13,7 +13,7 @@
 //   npm run build && npm run measure:login
 //   SLOWED_MS=300 npm run measure:login   (adds, interleaved, the app with its chunk busy 300 ms first: the measure must see it)
 import type { Browser } from '@playwright/test';
-import { ACCOUNT, APP_LOGIN, HOME, PAGE_LOGIN, SLOWDOWN, appBuild, finish, memory, ms, phone, quiet, rotated, seen, serve, slowedBuild, tap, typeInto, watchFromStart, withChromium, type ScreenCheck } from './phone.ts';
+import { ACCOUNT, APP_LOGIN, HOME, LOGIN_BUTTON, LOGIN_FIELDS, PAGE_LOGIN, SLOWDOWN, appBuild, finish, memory, ms, phone, quiet, rotated, seen, serve, slowedBuild, tap, type ScreenCheck, typeInto, watchFromStart, withChromium } from './phone.ts';
 import { ratioLine, spread } from './ratio.ts';
 import { ionicLogin, staticLogin } from './references.ts';
 
@@ -69,8 +69,8 @@ const appSide = (name: string, base: string): Side => ({
   name,
   url: `${base}/`,
   check: APP_LOGIN,
-  fields: `${APP_LOGIN.root} ion-input input`,
-  button: `${APP_LOGIN.root} form ion-button`,
+  fields: `${APP_LOGIN.root} ${LOGIN_FIELDS}`,
+  button: `${APP_LOGIN.root} ${LOGIN_BUTTON}`,
   answered: { ...HOME, text: [{ selector: '.welcome', pattern: `Welcome: ${ACCOUNT.name}` }] },
 });
 const SLOWED = `the app slowed ${SLOWED_MS} ms`;

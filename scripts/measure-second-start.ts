@@ -15,7 +15,7 @@
 //   npm run build && npm run measure:second-start
 //   SLOWED_MS=300 npm run measure:second-start   (adds, interleaved, the app with its chunk busy 300 ms first: the measure must see it)
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { ACCOUNT, APP_LOGIN, HOME, SLOWDOWN, TOP_SCREEN, accountKept, appBuild, finish, ms, newPage, phone, rotated, seen, serve, slowedBuild, tap, typeInto, watchFromStart, withChromium } from './phone.ts';
+import { ACCOUNT, APP_LOGIN, HOME, LOGIN_BUTTON, LOGIN_FIELDS, SLOWDOWN, TOP_SCREEN, accountKept, appBuild, finish, ms, newPage, phone, rotated, seen, serve, slowedBuild, tap, typeInto, watchFromStart, withChromium } from './phone.ts';
 import { ratioLine, spread } from './ratio.ts';
 
 const RUNS = Number(process.env.RUNS ?? 6);
@@ -109,9 +109,9 @@ async function profile(browser: Browser, base: string): Promise<Run> {
     // The first visit: the reference, then signing in, and the service worker given time to keep the app.
     await page.goto(`${base}/`, { waitUntil: 'commit' });
     const firstVisit = (await seen(page, 'login')).painted;
-    await typeInto(page, `${TOP_SCREEN} ion-input input`, 0, ACCOUNT.username);
-    await typeInto(page, `${TOP_SCREEN} ion-input input`, 1, ACCOUNT.password);
-    await tap(page, `${TOP_SCREEN} form ion-button`);
+    await typeInto(page, `${TOP_SCREEN} ${LOGIN_FIELDS}`, 0, ACCOUNT.username);
+    await typeInto(page, `${TOP_SCREEN} ${LOGIN_FIELDS}`, 1, ACCOUNT.password);
+    await tap(page, `${TOP_SCREEN} ${LOGIN_BUTTON}`);
     await seen(page, 'home');
     await accountKept(page);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));

@@ -11,7 +11,7 @@
 //   npm run build && npm run measure:signin
 //   SLOW_REQUEST_MS=300 npm run measure:signin   (the request held 300 ms: the request grows, what the app adds must not)
 //   SLOWED_MS=200 npm run measure:signin         (the page busy 200 ms on the tap: what the app adds must grow)
-import { ACCOUNT, APP_LOGIN, HOME, SLOWDOWN, TOP_SCREEN, appBuild, finish, lastTap, ms, phone, quiet, seen, serve, tap, typeInto, watch, withChromium } from './phone.ts';
+import { ACCOUNT, APP_LOGIN, HOME, LOGIN_BUTTON, LOGIN_FIELDS, SLOWDOWN, TOP_SCREEN, appBuild, finish, lastTap, ms, phone, quiet, seen, serve, tap, typeInto, watch, withChromium } from './phone.ts';
 import { ratioLine, spread } from './ratio.ts';
 
 const RUNS = Number(process.env.RUNS ?? 10);
@@ -50,10 +50,10 @@ await withChromium(async (browser) => {
       await page.waitForFunction((check) => (window as unknown as { __vx: { passes(check: unknown): boolean } }).__vx.passes(check), APP_LOGIN, { polling: 100, timeout: 60_000 });
       // A customer takes longer to type than the app takes to settle; what it does meanwhile is not timed here.
       await quiet(page);
-      await typeInto(page, `${TOP_SCREEN} ion-input input`, 0, ACCOUNT.username);
-      await typeInto(page, `${TOP_SCREEN} ion-input input`, 1, ACCOUNT.password);
+      await typeInto(page, `${TOP_SCREEN} ${LOGIN_FIELDS}`, 0, ACCOUNT.username);
+      await typeInto(page, `${TOP_SCREEN} ${LOGIN_FIELDS}`, 1, ACCOUNT.password);
       await watch(page, 'home', HOME);
-      await tap(page, `${TOP_SCREEN} form ion-button`);
+      await tap(page, `${TOP_SCREEN} ${LOGIN_BUTTON}`);
       const home = await seen(page, 'home');
       const tapped = await lastTap(page);
       const request = await page.evaluate(() => {

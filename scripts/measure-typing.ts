@@ -14,7 +14,7 @@
 //   SLOWED_MS=300 npm run measure:typing   (adds, interleaved, the app with its chunk busy 300 ms first: the measure must see it)
 //   NO_CARET_WAIT=1 npm run measure:typing (the first key sent before the tap has put the caret in: the check must count it lost)
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { APP_LOGIN, SLOWDOWN, TOP_SCREEN, appBuild, finish, ms, phone, rotated, serve, slowedBuild, withChromium, within, type ScreenCheck } from './phone.ts';
+import { APP_LOGIN, LOGIN_FIELDS, SLOWDOWN, TOP_SCREEN, appBuild, finish, ms, phone, rotated, serve, slowedBuild, type ScreenCheck, withChromium, within } from './phone.ts';
 import { percentile, ratioLine } from './ratio.ts';
 import { staticLogin } from './references.ts';
 
@@ -135,7 +135,7 @@ await withChromium(async (browser) => {
   for (let i = 0; i < RUNS; i++) {
     for (const side of rotated(slowed ? (['app', 'page', 'slowed'] as const) : (['app', 'page'] as const), i)) {
       if (side === 'page') runs.page.push(await run(browser, `${page.base}/`, '#username', '#username'));
-      else runs[side].push(await run(browser, `${(side === 'app' ? app : slowed!).base}/`, '#static-username', `${TOP_SCREEN} ion-input input`, APP_LOGIN));
+      else runs[side].push(await run(browser, `${(side === 'app' ? app : slowed!).base}/`, '#static-username', `${TOP_SCREEN} ${LOGIN_FIELDS}`, APP_LOGIN));
     }
   }
 });

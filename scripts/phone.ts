@@ -252,11 +252,15 @@ export async function tap(page: Page, selector: string): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** The login screen's two fields and its "Log In" button, inside the screen. */
+export const LOGIN_FIELDS = 'form input';
+export const LOGIN_BUTTON = 'form :is(ion-button, .login-submit)';
+
 /** The app's own login screen, once it has taken over the page's form: drawn, its fields and its button ready for a tap. */
 export const APP_LOGIN: ScreenCheck = {
   root: TOP_SCREEN,
   title: { selector: 'ion-title', text: 'Login Now' },
-  usable: ['ion-input input', 'form ion-button'],
+  usable: [LOGIN_FIELDS, LOGIN_BUTTON],
   absent: ['#static-login'],
 };
 
@@ -305,9 +309,9 @@ export const ACCOUNT = { username: 'demo2', password: process.env.SANDBOX_DEMO_P
 export async function signIn(page: Page, base: string, account = ACCOUNT): Promise<void> {
   await page.goto(`${base}/`, { waitUntil: 'commit' });
   await page.waitForFunction((check) => (window as unknown as { __vx: { passes(check: unknown): boolean } }).__vx.passes(check), APP_LOGIN, { polling: 100, timeout: 60_000 });
-  await typeInto(page, `${TOP_SCREEN} ion-input input`, 0, account.username);
-  await typeInto(page, `${TOP_SCREEN} ion-input input`, 1, account.password);
-  await tap(page, `${TOP_SCREEN} form ion-button`);
+  await typeInto(page, `${TOP_SCREEN} ${LOGIN_FIELDS}`, 0, account.username);
+  await typeInto(page, `${TOP_SCREEN} ${LOGIN_FIELDS}`, 1, account.password);
+  await tap(page, `${TOP_SCREEN} ${LOGIN_BUTTON}`);
   await page.waitForFunction((check) => (window as unknown as { __vx: { passes(check: unknown): boolean } }).__vx.passes(check), HOME, { polling: 100, timeout: 60_000 });
   await accountKept(page);
 }

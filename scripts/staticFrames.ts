@@ -6,12 +6,16 @@
 //   same table and icons as the app's Home, shown instead of the login form
 //   when a customer is signed in, until the app's own Home is drawn.
 // The script in the page's head picks one before the first frame.
+import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { iconMarkup, svgMarkup } from '../src/app/icons.ts';
 import { HOME_TILES, VISITOR_LINKS } from '../src/app/screenTable.ts';
 import { LOGIN_FORM } from '../src/pages/login/loginForm.ts';
 import { menu } from 'ionicons/icons';
 import { FIRST_FRAME_SCRIPT } from '../src/platform/web/firstFrameScript.ts';
+
+/** The login form's rules, which the app's login screen also loads. */
+const LOGIN_FORM_RULES = readFileSync(new URL('../src/pages/login/loginForm.css', import.meta.url), 'utf8');
 
 /** An icon's SVG markup, sized, in the text's colour. */
 function sized(svg: string, size: number): string {
@@ -46,16 +50,16 @@ export function staticLoginMarkup(): string {
       // The label floats up once something is typed, as the app's does.
       'placeholder=" "',
     ].filter(Boolean);
-    return `<label><input ${attributes.join(' ')} /><span>${escapeHtml(field.label)}</span></label>`;
+    return `<label class="login-row"><input ${attributes.join(' ')} /><span>${escapeHtml(field.label)}</span></label>`;
   });
   const links = VISITOR_LINKS.map((link) => `<a href="${escapeHtml(link.path)}">${escapeHtml(link.label)}</a>`).join('');
   return [
     '<div id="static-login">',
     `<header><h1>${escapeHtml(LOGIN_FORM.title)}</h1></header>`,
     '<main>',
-    `<img src="/${LOGIN_FORM.logo}" alt="Vexora" width="240" height="${LOGIN_FORM.logoHeight}" />`,
-    `<form id="static-login-form" novalidate>${fields.join('')}<button type="submit">${escapeHtml(LOGIN_FORM.submit)}</button></form>`,
-    `<nav aria-label="${escapeHtml(LOGIN_FORM.linksLabel)}">${links}</nav>`,
+    `<img class="login-logo" src="/${LOGIN_FORM.logo}" alt="Vexora" width="240" height="${LOGIN_FORM.logoHeight}" />`,
+    `<form id="static-login-form" novalidate>${fields.join('')}<button type="submit" class="login-submit">${escapeHtml(LOGIN_FORM.submit)}</button></form>`,
+    `<nav class="visitor-links" aria-label="${escapeHtml(LOGIN_FORM.linksLabel)}">${links}</nav>`,
     '</main>',
     '</div>',
   ].join('');
@@ -72,6 +76,7 @@ export function staticFrames(): Plugin {
     transformIndexHtml: (html) =>
       html
         .replace(/<!-- first-frame:[^>]*-->/, `<script>${FIRST_FRAME_SCRIPT}</script>`)
+        .replace(/<!-- login-form-rules:[^>]*-->/, `<style>${LOGIN_FORM_RULES}</style>`)
         .replace('<!-- static-login -->', staticLoginMarkup())
         .replace('<!-- static-home -->', staticHomeMarkup()),
   };
