@@ -24,6 +24,7 @@ test('Single SMS takes a number from the phone book, filled from an imported vCa
   await expect(book.getByRole('checkbox')).toHaveCount(0);
   await expect(book.getByRole('button', { name: /Usman Tariq/ })).toBeDisabled();
   await expectAccessible(page);
+  await page.screenshot({ path: 'test-results/picker/contacts-412.png' });
 
   // A contact with two numbers asks which one.
   await book.locator('input[type="search"]').fill('alina');
@@ -32,6 +33,8 @@ test('Single SMS takes a number from the phone book, filled from an imported vCa
   await book.getByRole('button', { name: /Alina Qureshi/ }).click();
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet.locator('.action-sheet-title')).toHaveText('Alina Qureshi');
+  await expect(sheet.locator('button').filter({ hasText: '+92 42 35761234' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/picker/contact-numbers-412.png' });
   await sheet.locator('button').filter({ hasText: '+92 42 35761234' }).click();
   await expect(book).toBeHidden();
   const mobile = single.getByRole('textbox', { name: 'Mobile', exact: true });
@@ -44,6 +47,7 @@ test('Single SMS takes a number from the phone book, filled from an imported vCa
   await book.getByRole('button', { name: /Bilal Ahmed/ }).click();
   await expect(book).toBeHidden();
   await expect(mobile).toHaveValue('+923451112233');
+  await page.screenshot({ path: 'test-results/picker/single-412.png' });
 
   // Cancel leaves the number as it was.
   await single.getByRole('button', { name: 'Choose from contacts' }).click();
@@ -103,7 +107,7 @@ test("Personalized SMS shows the file's columns and a preview equal to what the 
   await fillField(page, 'Message', 'Dear {Custmer Name}');
   const missing =
     'The message uses {Custmer Name}, but the file has no such column. Columns: Customer Name, Mobile, City, Outstanding Balance (PKR), Due Date, Notes for the account manager (not sent to the customer), Branch.';
-  await expect(personalised.getByRole('alert')).toHaveText(missing);
+  await expect(personalised.locator('.file-columns-missing')).toHaveText(missing);
   await expect(personalised.locator('.file-preview-message')).toHaveCount(0);
   await personalised.getByRole('button', { name: 'Send SMS' }).click();
   expect(await acceptAlert(page)).toEqual({ header: 'Error !', message: missing });
@@ -119,7 +123,7 @@ test("Personalized SMS shows the file's columns and a preview equal to what the 
   await message.evaluate((field: HTMLTextAreaElement) => field.setSelectionRange(field.value.length - 1, field.value.length - 1));
   await chips.filter({ hasText: '{Due Date}' }).click();
   await expect(message).toHaveValue('Dear {Customer Name} Sahib, Rs {Outstanding Balance (PKR)} is due on {Due Date}.');
-  await expect(personalised.getByRole('alert')).toHaveCount(0);
+  await expect(personalised.locator('.file-columns-missing')).toHaveCount(0);
 
   // The rows the service skips (no number, a number's second row) are skipped here too.
   const preview = await shownPreview(page);
