@@ -33,6 +33,10 @@ export const E2E_ACCOUNTS = {
   ]),
   files: account('e2e-files', 0, [], 'Rabia Saleem'),
   personalised: account('e2e-personalised', 0, [], 'Tariq Jamil'),
+  // The phone book beside Single SMS, and Personalized SMS's columns and preview.
+  picker: account('e2e-picker', 0, [], 'Rehan Malik'),
+  columns: account('e2e-columns', 0, [], 'Nimra Khan'),
+  columnsLook: account('e2e-columns-look', 0, [], 'Fawad Afzal'),
   marketing: account('e2e-marketing', 1, ['PROMO'], 'Saad Rafiq', [], { balance: 5000 }),
   history: account('e2e-history', 1, ['VEXORA'], 'Noor Fatima', [], { sentLog: 30 }),
   logAfterSend: account('e2e-log-after-send', 0, [], 'Faisal Qadir', [], { sentLog: 5 }),

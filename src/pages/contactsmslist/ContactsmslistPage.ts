@@ -1,12 +1,13 @@
 import type { AppContext } from '../../app/context';
+import { ContactImport } from '../shared/ContactImport';
 import { PickingScreen } from '../shared/PickingScreen';
 
 export class ContactsmslistPage extends PickingScreen {
-  /** Contacts are being brought in from a file or the browser's picker. */
-  importing = false;
+  readonly importer: ContactImport;
 
   constructor(private readonly context: AppContext) {
     super(context.addressBook);
+    this.importer = new ContactImport(context);
   }
 
   /** "NEXT": the picked numbers go on to the composer, even when none is picked. */
@@ -14,37 +15,21 @@ export class ContactsmslistPage extends PickingScreen {
     this.context.nav.push('ContactsmsPage', { number: [...selectedQuestions] });
   }
 
-  /** The address book has no contacts at all: the screen offers to bring some in. */
-  get bookEmpty(): boolean {
-    const { picking } = this;
-    return picking.searched && picking.searchText === '' && picking.contactsFound.length === 0;
+  /** Contacts are being brought in from a file or the browser's picker. */
+  get importing(): boolean {
+    return this.importer.importing;
   }
 
   get canPickFromDevice(): boolean {
-    return this.context.addressBookImport?.canPickContacts() ?? false;
+    return this.importer.canPickFromDevice;
   }
 
   /** Brings contacts from a vCard file into the address book kept on this device. */
   importVCard(file: Blob): Promise<void> {
-    return this.bringIn((book) => book.importVCard(file));
+    return this.importer.importVCard(file, () => this.search(this.picking.searchText));
   }
 
   pickFromDevice(): Promise<void> {
-    return this.bringIn((book) => book.pickContacts());
-  }
-
-  private async bringIn(work: (book: NonNullable<AppContext['addressBookImport']>) => Promise<number>): Promise<void> {
-    const book = this.context.addressBookImport;
-    if (!book) return;
-    this.importing = true;
-    try {
-      const added = await work(book);
-      void this.context.ui.toast(added === 1 ? '1 contact added' : `${added} contacts added`, 3000);
-      await this.search(this.picking.searchText);
-    } catch (error) {
-      void this.context.ui.alert('Error !', error instanceof Error && error.message ? error.message : 'The contacts could not be read.');
-    } finally {
-      this.importing = false;
-    }
+    return this.importer.pickFromDevice(() => this.search(this.picking.searchText));
   }
 }

@@ -8,6 +8,11 @@ export type EntryOf = (contact: Contact) => string;
 
 export const firstNumber: EntryOf = (contact) => contact.phoneNumbers[0] ?? '';
 
+/** A contact's numbers as the book stores them, blank ones left out and each once. */
+export function numbersOf(contact: Contact): string[] {
+  return [...new Set(contact.phoneNumbers.filter((number) => number.trim() !== ''))];
+}
+
 export class ContactPicking {
   // Frozen lists are left as they are by reactive views, which keeps a list of
   // thousands of contacts cheap to show.
@@ -17,6 +22,8 @@ export class ContactPicking {
   searchText = '';
   /** Whether an answer has come from the address book yet. */
   searched = false;
+  /** Why the address book could not be read, from the latest search; empty once one is answered. */
+  trouble = '';
   private latest = 0;
 
   constructor(
@@ -34,19 +41,22 @@ export class ContactPicking {
     // An answer the book has at hand is shown with the text typed, in one redraw.
     const now = this.book.findNow?.(filter);
     if (now) {
-      this.contactsFound = Object.freeze(now);
-      this.searched = true;
+      this.answered(now);
       return;
     }
     try {
       const found = await this.book.find(filter);
-      if (ticket === this.latest) {
-        this.contactsFound = Object.freeze(found);
-        this.searched = true;
-      }
-    } catch {
+      if (ticket === this.latest) this.answered(found);
+    } catch (error) {
       // The address book could not be read: the list stays as it was.
+      if (ticket === this.latest) this.trouble = error instanceof Error && error.message ? error.message : 'The contacts could not be read.';
     }
+  }
+
+  private answered(found: readonly Contact[]): void {
+    this.contactsFound = Object.freeze(found);
+    this.searched = true;
+    this.trouble = '';
   }
 
   canPick(contact: Contact): boolean {

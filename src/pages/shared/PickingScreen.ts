@@ -35,6 +35,12 @@ export abstract class PickingScreen {
     this.picking.deselect();
   }
 
+  /** The address book has no contacts at all (not merely none that match). */
+  get bookEmpty(): boolean {
+    const { picking } = this;
+    return picking.searched && picking.searchText === '' && picking.contactsFound.length === 0;
+  }
+
   /** The "All" box: on while every listed contact is picked, so a tap drops them, else picks them. */
   toggleAll(): void {
     if (this.picking.allPicked) this.deselect();

@@ -1,9 +1,10 @@
 // The rows of a contact-picking list: a heart, the contact's name and first
-// number, and a box showing whether the contact is picked. Drawn by hand, as
-// the template drew them, so a keystroke that changes every row in view costs
-// only the texts and boxes that change.
+// number, and a box showing whether the contact is picked; or, in a list
+// that takes one contact, the whole row a button showing every number. Drawn
+// by hand, as the template drew them, so a keystroke that changes every row
+// in view costs only the texts and boxes that change.
 import type { Contact } from '../../platform/ports';
-import type { ContactPicking } from './ContactPicking';
+import { numbersOf, type ContactPicking } from './ContactPicking';
 import type { RowPainter } from './rowPainter';
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -14,17 +15,20 @@ const HEART =
 interface Row {
   name: Text;
   number: Text;
-  box: HTMLInputElement;
+  /** The box, or in a list taking one contact the row's button. */
+  box: HTMLInputElement | HTMLButtonElement;
   contact?: Contact;
 }
 
-let model: HTMLElement | undefined;
+const models = new Map<boolean, HTMLElement>();
 
 /** One row with no contact in it, built once and copied for every row. */
-function emptyRow(): HTMLElement {
+function emptyRow(one: boolean): HTMLElement {
+  const model = models.get(one);
   if (model) return model;
-  const row = document.createElement('label');
-  row.className = 'contact-row';
+  const row = document.createElement(one ? 'button' : 'label');
+  row.className = one ? 'contact-row contact-take' : 'contact-row';
+  if (row instanceof HTMLButtonElement) row.type = 'button';
   const icon = document.createElementNS(SVG, 'svg');
   icon.setAttribute('class', 'contact-icon');
   icon.setAttribute('viewBox', '0 0 512 512');
@@ -43,20 +47,35 @@ function emptyRow(): HTMLElement {
     span.append(document.createTextNode(''));
     text.append(span);
   }
-  const box = document.createElement('input');
-  box.type = 'checkbox';
-  row.append(icon, text, box);
-  model = row;
+  row.append(icon, text);
+  if (!one) {
+    const box = document.createElement('input');
+    box.type = 'checkbox';
+    row.append(box);
+  }
+  models.set(one, row);
   return row;
 }
 
-/** Rows for the contacts `picking` lists; ticking a box calls `pick` with its contact. */
-export function contactRows(picking: ContactPicking, pick: (contact: Contact) => void): RowPainter<Contact> {
+/**
+ * Rows for the contacts `picking` lists; ticking a box calls `pick` with its
+ * contact. With `one`, a tap on the row calls it, and the row shows all the
+ * contact's numbers, since the customer then chooses among them.
+ */
+export function contactRows(picking: ContactPicking, pick: (contact: Contact) => void, one = false): RowPainter<Contact> {
   const rows = new WeakMap<HTMLElement, Row>();
   return {
     create() {
-      const element = emptyRow().cloneNode(true) as HTMLElement;
+      const element = emptyRow(one).cloneNode(true) as HTMLElement;
       const [name, number] = [...element.querySelectorAll('.contact-text > span')].map((span) => span.firstChild as Text);
+      if (element instanceof HTMLButtonElement) {
+        const row: Row = { name, number, box: element };
+        element.addEventListener('click', () => {
+          if (row.contact) pick(row.contact);
+        });
+        rows.set(element, row);
+        return element;
+      }
       const box = element.querySelector('input')!;
       const row: Row = { name, number, box };
       box.addEventListener('change', () => {
@@ -73,15 +92,17 @@ export function contactRows(picking: ContactPicking, pick: (contact: Contact) =>
       if (row.contact !== contact) {
         row.contact = contact;
         const name = contact.displayName;
-        const number = contact.phoneNumbers[0] ?? '';
+        const number = one ? numbersOf(contact).join(', ') : (contact.phoneNumbers[0] ?? '');
         if (row.name.data !== name) row.name.data = name;
         if (row.number.data !== number) row.number.data = number;
         // Checked apart from the text: a new row's box has no label yet, even for a contact without a name.
-        if (row.box.getAttribute('aria-label') !== name) row.box.setAttribute('aria-label', name);
+        if (!one && row.box.getAttribute('aria-label') !== name) row.box.setAttribute('aria-label', name);
       }
-      const picked = picking.isPicked(contact);
       const disabled = !picking.canPick(contact);
-      if (row.box.checked !== picked) row.box.checked = picked;
+      if (row.box instanceof HTMLInputElement) {
+        const picked = picking.isPicked(contact);
+        if (row.box.checked !== picked) row.box.checked = picked;
+      }
       if (row.box.disabled !== disabled) row.box.disabled = disabled;
     },
   };

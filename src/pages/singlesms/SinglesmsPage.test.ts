@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SEND_UNCERTAIN_TEXT, TransportFailure } from '../../service/http';
+import { FakeAddressBook } from '../../testing/FakeAddressBook';
 import { makeContext } from '../../testing/fakes';
 import { opened, signedIn, SMS_SENT, SMS_REFUSED } from '../../testing/screens';
 import { SinglesmsPage } from './SinglesmsPage';
@@ -97,5 +98,15 @@ describe('SinglesmsPage', () => {
     await new SinglesmsPage(context).sendsmsnow();
     expect(context.http.requests).toEqual([]);
     expect(context.ui.openIndicators()).toBe(0);
+  });
+
+  it('the phone book fills the Mobile field with the number chosen, replacing what was typed', async () => {
+    const context = makeContext(undefined, { addressBook: new FakeAddressBook([{ displayName: 'Ali Raza', phoneNumbers: ['+92 300 1234567'] }]) });
+    const page = new SinglesmsPage(context);
+    page.mobile = '0300';
+    await page.pickContact();
+    expect(page.contacts.open).toBe(true);
+    await page.contacts.clickSelectBox(page.contacts.picking.contactsFound[0]);
+    expect([page.mobile, page.contacts.open]).toEqual(['+92 300 1234567', false]);
   });
 });

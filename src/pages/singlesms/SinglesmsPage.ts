@@ -1,4 +1,5 @@
 import type { AppContext } from '../../app/context';
+import { ContactChooser } from '../shared/ContactChooser';
 import { InFlight } from '../shared/InFlight';
 import { MessageComposer } from '../shared/composer/MessageComposer';
 
@@ -6,9 +7,17 @@ export class SinglesmsPage {
   readonly composer: MessageComposer;
   private readonly inFlight = new InFlight();
   mobile = '';
+  /** The phone book, opened beside the Mobile field to take a contact's number. */
+  readonly contacts: ContactChooser;
 
   constructor(private readonly context: AppContext) {
     this.composer = new MessageComposer(context);
+    this.contacts = new ContactChooser(context);
+  }
+
+  /** Opens the phone book; the number chosen replaces what the Mobile field held. */
+  pickContact(): Promise<void> {
+    return this.contacts.show((number) => (this.mobile = number));
   }
 
   loaded(): Promise<void> {
