@@ -33,7 +33,7 @@ export default tseslint.config(
               importNames: [
                 'IonSelect', 'IonSelectOption', 'IonTextarea', 'IonToggle', 'IonCard', 'IonCardContent', 'IonCardHeader', 'IonCardTitle',
                 'IonNote', 'IonSpinner', 'IonItemSliding', 'IonItemOptions', 'IonItemOption', 'IonModal', 'IonMenu', 'IonRefresher',
-                'IonRefresherContent', 'alertController', 'loadingController', 'toastController', 'actionSheetController', 'menuController',
+                'IonRefresherContent', 'IonInput', 'IonItem', 'IonList', 'IonLabel', 'alertController', 'loadingController', 'toastController', 'actionSheetController', 'menuController',
               ],
               message: 'Take it from src/app/elements/ (or src/app/overlays.ts), so that it loads with the screens that use it.',
             },
