@@ -121,7 +121,7 @@ test('"Export" of a 1,000-row log fetches every page with a progress bar and sav
   const log = screen(page);
   const download = page.waitForEvent('download');
   await log.getByRole('button', { name: 'Export' }).click();
-  await expect(log.getByText(/^Exporting: page \d+ of 50$/)).toBeVisible();
+  await expect(log.getByText(/^Exporting: \d+ of 50 pages$/)).toBeVisible();
   await expect(log.locator('ion-progress-bar')).toBeVisible();
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^sent-log-\d{4}-\d{2}-\d{2}\.csv$/);
@@ -155,8 +155,9 @@ test('Cancel stops the export: no further page is asked for and nothing is saved
   await openLog(page, accounts.logCancel);
   const log = screen(page);
   await log.getByRole('button', { name: 'Export' }).click();
-  await expect(log.getByText('Exporting: page 3 of 20')).toBeVisible();
+  await expect(log.getByText('Exporting: 3 of 20 pages')).toBeVisible();
   await expect(log.locator('ion-progress-bar')).toBeVisible();
+  await page.screenshot({ path: 'test-results/sentlog/export-progress.png', animations: 'disabled' });
   await log.getByRole('button', { name: 'Cancel' }).click();
   release();
   await expect(log.locator('ion-progress-bar')).toHaveCount(0);
