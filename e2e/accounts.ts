@@ -39,6 +39,12 @@ export const E2E_ACCOUNTS = {
   columnsLook: account('e2e-columns-look', 0, [], 'Fawad Afzal'),
   marketing: account('e2e-marketing', 1, ['PROMO'], 'Saad Rafiq', [], { balance: 5000 }),
   history: account('e2e-history', 1, ['VEXORA'], 'Noor Fatima', [], { sentLog: 30 }),
+  // The sent log worked with: a send grouped by message, a search, an export of 1,000 rows and one stopped.
+  logSend: account('e2e-log-send', 0, [], 'Saima Akram', [], { sentLog: 45 }),
+  logSearch: account('e2e-log-search', 0, [], 'Waseem Akram', [], { sentLog: 80 }),
+  logExport: account('e2e-log-export', 0, [], 'Shoaib Malik', [], { sentLog: 1000 }),
+  logCancel: account('e2e-log-cancel', 0, [], 'Misbah Ul Haq', [], { sentLog: 400 }),
+  logLook: account('e2e-log-look', 0, [], 'Sarfaraz Ahmed', [], { sentLog: 6 }),
   logAfterSend: account('e2e-log-after-send', 0, [], 'Faisal Qadir', [], { sentLog: 5 }),
   orders: account('e2e-orders', 0, [], 'Amna Butt', [], { invoices: [{ package: 'Bronze', price: '800', sms: '2000', status: 1 }] }),
   receipt: account('e2e-receipt', 0, [], 'Hassan Ali', [], { invoices: [{ package: 'Silver', price: '1500', sms: '5000', status: 0 }] }),

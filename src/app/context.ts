@@ -1,5 +1,5 @@
 // Everything a screen may use, created once at start-up and shared.
-import type { AddressBook, AddressBookImport, Clipboard, Clock, DiagnosticLog, MediaPicker, Ui } from '../platform/ports';
+import type { AddressBook, AddressBookImport, Clipboard, Clock, DiagnosticLog, FileSaver, MediaPicker, Ui } from '../platform/ports';
 import type { RestApiProvider } from '../service/RestApiProvider';
 import type { Session } from '../service/Session';
 import type { Nav, ScreenName } from './screenTable';
@@ -26,6 +26,8 @@ export interface AppContext {
   media: MediaPicker;
   clock: Clock;
   clipboard: Clipboard;
+  /** Files the app made, handed to the customer to keep. */
+  files: FileSaver;
   /** Present for the screens inside a tab screen. */
   tabs?: Tabs;
 }

@@ -39,5 +39,6 @@ export function createContext(settings: Settings, ports: Ports, nav: Nav): AppCo
     media: ports.media,
     clock: ports.clock,
     clipboard: ports.clipboard,
+    files: ports.files,
   };
 }

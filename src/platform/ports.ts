@@ -161,6 +161,22 @@ export interface Clipboard {
   write(text: string): Promise<void>;
 }
 
+/** A file the app made for the customer to keep: its name, its MIME type and its text. */
+export interface MadeFile {
+  name: string;
+  type: string;
+  text: string;
+}
+
+/**
+ * Handing a file the app made to the customer: the browser downloads it, the
+ * native shell writes it and opens the share sheet. Resolves once it is handed
+ * over (a share sheet closed without a choice counts as handed over).
+ */
+export interface FileSaver {
+  save(file: MadeFile): Promise<void>;
+}
+
 /** Timers and the time of day, so that waits can be skipped and times fixed in tests. */
 export interface Clock {
   sleep(ms: number): Promise<void>;
@@ -197,6 +213,7 @@ export interface Ports {
   media: MediaPicker;
   clock: Clock;
   clipboard: Clipboard;
+  files: FileSaver;
   /** The app's other windows on this device, where it can have several. */
   sessionChannel?: SessionChannel;
   firstFrame?: FirstFrameHint;

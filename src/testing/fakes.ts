@@ -10,10 +10,12 @@ import type {
   PickedFile,
   CredentialVault,
   DiagnosticLog,
+  FileSaver,
   Http,
   HttpRequest,
   HttpResponse,
   KeyValueStore,
+  MadeFile,
   LoadingHandle,
   PromptInput,
   SessionChannel,
@@ -266,6 +268,16 @@ export class FakeClipboard {
   }
 }
 
+/** Keeps every file handed to the customer; `failWith` makes the next save fail. */
+export class FakeFiles implements FileSaver {
+  readonly saved: MadeFile[] = [];
+  failWith: Error | undefined;
+  async save(file: MadeFile): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.saved.push(file);
+  }
+}
+
 export interface TestContext extends AppContext {
   http: FakeHttp;
   store: MemoryStore;
@@ -276,6 +288,7 @@ export interface TestContext extends AppContext {
   media: FakeMedia;
   clock: FakeClock;
   clipboard: FakeClipboard;
+  files: FakeFiles;
   sessionChannel: FakeSessionChannel;
 }
 
@@ -298,6 +311,7 @@ export function makeContext(
     media: new FakeMedia(),
     clock: new FakeClock(),
     clipboard: new FakeClipboard(),
+    files: new FakeFiles(),
     sessionChannel: new FakeSessionChannel(),
   };
   return { ...createContext(settings, ports, nav), ...ports, nav };

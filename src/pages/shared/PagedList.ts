@@ -34,6 +34,8 @@ export class PagedList<Row> {
   /** What went wrong with the page 1 whose outcome is shown; undefined once one came as expected. */
   firstTrouble: FirstPageTrouble = undefined;
   private readonly pages = new Map<number, Row[]>();
+  /** The further page on its way, which a sweep through the pages waits for before it goes on. */
+  private further: Promise<void> | undefined;
   /** Page-1 requests made so far, and the one whose rows are shown. */
   private openings = 0;
   private shownOpening = 0;
@@ -45,6 +47,11 @@ export class PagedList<Row> {
 
   get canLoadMore(): boolean {
     return this.page < this.totalPage;
+  }
+
+  /** How many pages have their rows in the list. */
+  get pagesLoaded(): number {
+    return this.pages.size;
   }
 
   get showsRows(): boolean {
@@ -108,8 +115,14 @@ export class PagedList<Row> {
    * row goes when the last page is asked for, then fetched after a second.
    * A failed page is counted back, so the next try asks for it again.
    */
-  async doInfinite(): Promise<void> {
-    if (this.loadingMore || !this.canLoadMore) return;
+  doInfinite(): Promise<void> {
+    if (this.loadingMore || !this.canLoadMore) return Promise.resolve();
+    const further = this.nextAfterWait();
+    this.further = further;
+    return further;
+  }
+
+  private async nextAfterWait(): Promise<void> {
     const opening = this.shownOpening;
     // Once page 1 has come again, this page belongs to a list no longer shown.
     const current = () => opening === this.shownOpening;
@@ -130,6 +143,47 @@ export class PagedList<Row> {
       }
     } finally {
       if (current()) this.loadingMore = false;
+    }
+  }
+
+  /**
+   * The next page at once, with no wait and no indicator, for a sweep through
+   * every page that shows its own progress; a further page already on its way
+   * comes in first. True when the page came and belongs to the list shown,
+   * false when it failed (counted back, as a further page is) or page 1 came
+   * again meanwhile.
+   */
+  async takeNext(): Promise<boolean> {
+    // One page at a time: whatever is on its way first comes in or fails.
+    while (this.loadingMore && this.further) {
+      const waited = this.further;
+      await waited;
+      // Still busy with nothing newer on its way: a page of a list no longer shown.
+      if (this.loadingMore && this.further === waited) return false;
+    }
+    if (!this.canLoadMore) return true;
+    const next = this.nextAtOnce();
+    this.further = next.then(() => undefined);
+    return next;
+  }
+
+  private async nextAtOnce(): Promise<boolean> {
+    const opening = this.shownOpening;
+    const page = this.page + 1;
+    this.loadingMore = true;
+    this.pageFailed = false;
+    this.page = page;
+    try {
+      const next = await underIndicator(this.context.ui, () => this.fetch(page), { indicator: false, failure: this });
+      if (opening !== this.shownOpening) return false;
+      if (!next.ok) {
+        this.page = page - 1;
+        return false;
+      }
+      this.take(page, next.reply);
+      return true;
+    } finally {
+      if (opening === this.shownOpening) this.loadingMore = false;
     }
   }
 

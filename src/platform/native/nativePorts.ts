@@ -12,6 +12,7 @@ import { NativeDeviceChrome } from './NativeDeviceChrome';
 import { NativeMediaPicker } from './NativeMediaPicker';
 import { NativeSystemBack } from './NativeSystemBack';
 import { PreferencesStore } from './PreferencesStore';
+import { ShareSaver } from './ShareSaver';
 
 export function nativePorts(): DevicePorts {
   return {
@@ -24,6 +25,7 @@ export function nativePorts(): DevicePorts {
     media: new NativeMediaPicker(),
     clock: new WebClock(),
     clipboard: new WebClipboard(),
+    files: new ShareSaver(),
     chrome: new NativeDeviceChrome(),
     systemBack: new NativeSystemBack(),
     firstFrame: new StoredFirstFrameHint(),

@@ -2,6 +2,7 @@
 import type { DevicePorts } from '../ports';
 import { BroadcastSessionChannel } from './BroadcastSessionChannel';
 import { ConsoleLog } from './ConsoleLog';
+import { DownloadSaver } from './DownloadSaver';
 import { FetchHttp } from './FetchHttp';
 import { IndexedDbStore } from './IndexedDbStore';
 import { WebAddressBook } from './WebAddressBook';
@@ -24,6 +25,7 @@ export function webPorts(): DevicePorts {
     media: new WebMediaPicker(),
     clock: new WebClock(),
     clipboard: new WebClipboard(),
+    files: new DownloadSaver(),
     chrome: new WebDeviceChrome(),
     sessionChannel: new BroadcastSessionChannel(),
     firstFrame: new StoredFirstFrameHint(),
