@@ -1,9 +1,11 @@
 // Everything a screen may use, created once at start-up and shared.
-import type { AddressBook, AddressBookImport, Clipboard, Clock, DiagnosticLog, MediaPicker, Ui } from '../platform/ports';
+import type { AddressBook, AddressBookImport, Clipboard, Clock, DiagnosticLog, FileSaver, MediaPicker, Ui } from '../platform/ports';
 import type { RestApiProvider } from '../service/RestApiProvider';
 import type { Session } from '../service/Session';
+import type { DraftStore } from './drafts';
 import type { Nav, ScreenName } from './screenTable';
 import type { Settings } from './settings';
+import type { TemplateStore } from './templates';
 
 /** The tab screen that holds a screen, for a screen that sends the customer to another of its tabs. */
 export interface Tabs {
@@ -26,6 +28,12 @@ export interface AppContext {
   media: MediaPicker;
   clock: Clock;
   clipboard: Clipboard;
+  /** Hands the customer a file the app made (the templates export). */
+  fileSaver: FileSaver;
+  /** The sending screens' drafts, per account; they go at sign-out. */
+  drafts: DraftStore;
+  /** The account's message templates. */
+  templates: TemplateStore;
   /** Present for the screens inside a tab screen. */
   tabs?: Tabs;
 }

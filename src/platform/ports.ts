@@ -38,6 +38,8 @@ export interface Http {
 export interface KeyValueStore {
   get(key: string): Promise<unknown>;
   set(key: string, value: unknown): Promise<void>;
+  /** Forgets the key; a later get reads undefined. */
+  remove(key: string): Promise<void>;
 }
 
 /**
@@ -82,6 +84,8 @@ export interface PromptInput {
   name: string;
   placeholder?: string;
   type?: 'text' | 'tel' | 'number' | 'email';
+  /** What the field holds when the prompt opens (a name to be changed). */
+  value?: string;
 }
 
 /** Modal messages, questions and indicators. Every text is shown as plain text. */
@@ -156,6 +160,11 @@ export interface MediaPicker {
   takePicture(source: 'camera' | 'library', quality: number): Promise<string | undefined>;
 }
 
+/** Handing the customer a file the app made (an export), for keeping outside the app. */
+export interface FileSaver {
+  save(file: PickedFile): Promise<void>;
+}
+
 /** Copying text for the customer to paste elsewhere (an account number into a banking app). */
 export interface Clipboard {
   write(text: string): Promise<void>;
@@ -197,6 +206,7 @@ export interface Ports {
   media: MediaPicker;
   clock: Clock;
   clipboard: Clipboard;
+  fileSaver: FileSaver;
   /** The app's other windows on this device, where it can have several. */
   sessionChannel?: SessionChannel;
   firstFrame?: FirstFrameHint;

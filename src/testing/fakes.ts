@@ -95,6 +95,9 @@ export class MemoryStore implements KeyValueStore {
   async set(key: string, value: unknown): Promise<void> {
     this.values.set(key, structuredClone(value));
   }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
 }
 
 export class MemoryVault implements CredentialVault {
@@ -258,6 +261,14 @@ export class FakeClock implements Clock {
   }
 }
 
+/** Keeps every file handed to the customer. */
+export class FakeFileSaver {
+  readonly saved: PickedFile[] = [];
+  async save(file: PickedFile): Promise<void> {
+    this.saved.push(file);
+  }
+}
+
 /** Keeps what was copied. */
 export class FakeClipboard {
   readonly copied: string[] = [];
@@ -276,6 +287,7 @@ export interface TestContext extends AppContext {
   media: FakeMedia;
   clock: FakeClock;
   clipboard: FakeClipboard;
+  fileSaver: FakeFileSaver;
   sessionChannel: FakeSessionChannel;
 }
 
@@ -298,6 +310,7 @@ export function makeContext(
     media: new FakeMedia(),
     clock: new FakeClock(),
     clipboard: new FakeClipboard(),
+    fileSaver: new FakeFileSaver(),
     sessionChannel: new FakeSessionChannel(),
   };
   return { ...createContext(settings, ports, nav), ...ports, nav };

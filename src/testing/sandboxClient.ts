@@ -9,7 +9,7 @@
 import { loadSettings } from '../app/settings';
 import { createContext } from '../app/services';
 import type { AppContext } from '../app/context';
-import { FakeClipboard, FakeClock, FakeMedia, FakeNav, FakeUi, MemoryLog, MemoryStore, MemoryVault } from './fakes';
+import { FakeClipboard, FakeFileSaver, FakeClock, FakeMedia, FakeNav, FakeUi, MemoryLog, MemoryStore, MemoryVault } from './fakes';
 import { InjectHttp, type Injectable } from './injectHttp';
 
 export const SERVICE_ORIGIN = 'http://service.test';
@@ -69,6 +69,7 @@ export async function connect(): Promise<Connected> {
       media: new FakeMedia(),
       clock: new FakeClock(),
       clipboard: new FakeClipboard(),
+      fileSaver: new FakeFileSaver(),
     },
     new FakeNav(),
   );

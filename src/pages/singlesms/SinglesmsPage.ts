@@ -8,11 +8,12 @@ export class SinglesmsPage {
   mobile = '';
 
   constructor(private readonly context: AppContext) {
-    this.composer = new MessageComposer(context);
+    this.composer = new MessageComposer(context, true, { screen: 'SinglesmsPage', recipients: { holder: this, field: 'mobile' } });
   }
 
-  loaded(): Promise<void> {
-    return this.composer.loaded();
+  async loaded(): Promise<void> {
+    await this.composer.loaded();
+    await this.composer.restoreDraft();
   }
 
   sendsmsnow(): Promise<void> {

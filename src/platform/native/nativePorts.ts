@@ -6,6 +6,7 @@ import { FetchHttp } from '../web/FetchHttp';
 import { WebClipboard } from '../web/WebClipboard';
 import { StoredFirstFrameHint } from '../web/StoredFirstFrameHint';
 import { WebClock } from '../web/WebClock';
+import { WebFileSaver } from '../web/WebFileSaver';
 import { NativeAddressBook } from './NativeAddressBook';
 import { NativeCredentialVault } from './NativeCredentialVault';
 import { NativeDeviceChrome } from './NativeDeviceChrome';
@@ -24,6 +25,8 @@ export function nativePorts(): DevicePorts {
     media: new NativeMediaPicker(),
     clock: new WebClock(),
     clipboard: new WebClipboard(),
+    // The web view's download: the shell has no file-saving plugin of its own.
+    fileSaver: new WebFileSaver(),
     chrome: new NativeDeviceChrome(),
     systemBack: new NativeSystemBack(),
     firstFrame: new StoredFirstFrameHint(),

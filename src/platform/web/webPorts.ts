@@ -8,6 +8,7 @@ import { WebAddressBook } from './WebAddressBook';
 import { WebClipboard } from './WebClipboard';
 import { StoredFirstFrameHint } from './StoredFirstFrameHint';
 import { WebClock } from './WebClock';
+import { WebFileSaver } from './WebFileSaver';
 import { WebCredentialVault } from './WebCredentialVault';
 import { WebDeviceChrome } from './WebDeviceChrome';
 import { WebMediaPicker } from './WebMediaPicker';
@@ -24,6 +25,7 @@ export function webPorts(): DevicePorts {
     media: new WebMediaPicker(),
     clock: new WebClock(),
     clipboard: new WebClipboard(),
+    fileSaver: new WebFileSaver(),
     chrome: new WebDeviceChrome(),
     sessionChannel: new BroadcastSessionChannel(),
     firstFrame: new StoredFirstFrameHint(),
