@@ -201,11 +201,15 @@ for (const entry of SCREENS) {
   });
 }
 
-test('a refused send keeps the draft; "Clear" forgets it', async ({ page }) => {
+test('a reload right after typing keeps the draft, and so does a refused send; "Clear" forgets it', async ({ page }) => {
   await signIn(page, accounts.drafts);
   const single = SCREENS[0];
   await open(page, single);
   await fillField(page, 'Message', 'No number yet');
+  // A reload at once, before typing has rested: the page going writes what is waiting.
+  await page.reload();
+  await expectOpen(page, single);
+  await expect(message(page)).toHaveValue('No number yet');
   // No mobile number: the service refuses, and the draft stays.
   expect((await sendAndAccept(page)).header).toBe('Error !');
   await page.reload();
