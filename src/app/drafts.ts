@@ -70,14 +70,31 @@ export interface DraftStoreOptions {
 
 export class DraftStore {
   private told = false;
+  /** Typing not written yet, per draft key: a screen opening again writes it before reading. */
+  private readonly waiting = new Map<string, () => Promise<void>>();
 
   constructor(
     private readonly store: KeyValueStore,
     private readonly options: DraftStoreOptions,
   ) {}
 
-  /** The draft kept for the screen; undefined when there is none or it cannot be read. */
+  /**
+   * Says that the screen has typing of this account that `write` will be
+   * asked to keep (a screen on its way out, its draft waiting for typing to
+   * rest). Until the returned release is called, a read of the same draft
+   * first has it written. Only the latest holder per draft is kept.
+   */
+  hold(username: string, screen: DraftScreen, flush: () => Promise<void>): () => void {
+    const key = draftKey(username, screen);
+    this.waiting.set(key, flush);
+    return () => {
+      if (this.waiting.get(key) === flush) this.waiting.delete(key);
+    };
+  }
+
+  /** The draft kept for the screen, with what is still waiting to be written; undefined when there is none or it cannot be read. */
   async read(username: string, screen: DraftScreen): Promise<Draft | undefined> {
+    await this.waiting.get(draftKey(username, screen))?.();
     try {
       return asDraft(await this.store.get(draftKey(username, screen)));
     } catch (failure) {

@@ -59,6 +59,21 @@ describe('a sending screen’s draft', () => {
     expect([again.composer.message, again.composer.type, again.composer.sender, again.mobile]).toEqual(['Dear {Name}, see you at 9', true, 'SHOP', '923001234567']);
   });
 
+  it('opened again before typing has rested (Back, then the screen at once), shows that typing', async () => {
+    const context = await device();
+    const leaving = await open(context, single);
+    leaving.mobile = '923001234567';
+    leaving.composer.setMessage('typed just now');
+    leaving.composer.draftChanged();
+    const again = await open(context, single);
+    expect([again.composer.message, again.mobile]).toEqual(['typed just now', '923001234567']);
+    // The screen that went writes nothing older over it when it is finally let go.
+    again.composer.setMessage('typed later');
+    await again.composer.flushDraft();
+    await leaving.composer.flushDraft();
+    expect(stored(context)).toMatchObject({ message: 'typed later' });
+  });
+
   it.each([
     ['a mask the account still has', status('1', ['SHOP', 'INFO']), 'SHOP'],
     ['a mask the account no longer has', status('1', ['INFO']), undefined],

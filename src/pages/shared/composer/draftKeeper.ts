@@ -47,6 +47,8 @@ export class DraftKeeper {
   private settled = '';
   private timer: ReturnType<typeof setTimeout> | undefined = undefined;
   private writing: Promise<void> = Promise.resolve();
+  /** Lets go of the store's hold on this screen's waiting typing. */
+  private release: (() => void) | undefined = undefined;
 
   constructor(
     private readonly context: AppContext,
@@ -138,6 +140,15 @@ export class DraftKeeper {
     }
     this.cancel();
     this.timer = setTimeout(() => void this.flush(composer), DRAFT_DELAY_MS);
+    // The same screen opened again meanwhile (Back, then the screen at once) reads this typing, not the draft before it.
+    if (!this.release) {
+      const flush = () => this.flush(composer);
+      const release = this.context.drafts.hold(this.owner, this.plan.screen, flush);
+      this.release = () => {
+        this.release = undefined;
+        release();
+      };
+    }
   }
 
   /** Writes what is waiting now (the screen is being left, the page hidden); a failure is not the customer's problem here. */
@@ -151,12 +162,17 @@ export class DraftKeeper {
     this.settled = key;
     const { drafts } = this.context;
     // One write after another, so the last one issued is the one kept.
-    this.writing = this.writing.then(async () => {
+    const written = this.writing.then(async () => {
       if (draft) {
         if (!(await drafts.write(owner, this.plan.screen, draft))) this.forgetSettled(key);
       } else await drafts.remove(owner, this.plan.screen);
     });
-    return this.writing;
+    this.writing = written;
+    void written.then(() => {
+      // Nothing newer waiting: the store may read this screen's draft as it stands.
+      if (this.writing === written && this.timer === undefined) this.release?.();
+    });
+    return written;
   }
 
   /** A write that did not happen: the next change tries again. */
@@ -174,8 +190,12 @@ export class DraftKeeper {
     if (owner === undefined) return this.writing;
     this.settled = this.keyOf(this.snapshot(composer));
     const { drafts } = this.context;
-    this.writing = this.writing.then(() => drafts.remove(owner, this.plan.screen));
-    return this.writing;
+    const removed = this.writing.then(() => drafts.remove(owner, this.plan.screen));
+    this.writing = removed;
+    void removed.then(() => {
+      if (this.writing === removed && this.timer === undefined) this.release?.();
+    });
+    return removed;
   }
 
   private cancel(): void {
