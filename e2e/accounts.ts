@@ -101,6 +101,11 @@ export const E2E_ACCOUNTS = {
       { package: 'Bronze', price: '800', sms: '2000', status: 3 },
     ],
   }),
+  // Drafts and templates, kept on the device.
+  drafts: account('e2e-drafts', 0, [], 'Parveen Shakir', [{ name: 'Family', members: [{ name: 'Abbu', mobile: '923001114401' }, { name: 'Ammi', mobile: '923001114402' }] }], { balance: 5000 }),
+  draftsLogout: account('e2e-drafts-logout', 1, ['VEXORA'], 'Ahmed Faraz', [{ name: 'Family', members: [{ name: 'Abbu', mobile: '923001114403' }] }]),
+  templates: account('e2e-templates', 0, [], 'Faiz Ahmed', [{ name: 'Family', members: [{ name: 'Abbu', mobile: '923001114404' }] }]),
+  templatesLook: account('e2e-templates-look', 0, [], 'Bano Qudsia'),
   comfortDesk: account('e2e-comfort-desk', 0, [], 'Lubna Shah', [
     { name: 'Suppliers', members: [{ name: 'Kashif Raza', mobile: '923001230002' }, { name: 'Nabeel Anjum', mobile: '923001230003' }] },
     { name: 'Neighbours', members: [] },

@@ -2,8 +2,10 @@
 import type { AddressBook, AddressBookImport, Clipboard, Clock, DiagnosticLog, FileSaver, MediaPicker, Ui } from '../platform/ports';
 import type { RestApiProvider } from '../service/RestApiProvider';
 import type { Session } from '../service/Session';
+import type { DraftStore } from './drafts';
 import type { Nav, ScreenName } from './screenTable';
 import type { Settings } from './settings';
+import type { TemplateStore } from './templates';
 
 /** The tab screen that holds a screen, for a screen that sends the customer to another of its tabs. */
 export interface Tabs {
@@ -28,6 +30,10 @@ export interface AppContext {
   clipboard: Clipboard;
   /** Files the app made, handed to the customer to keep. */
   files: FileSaver;
+  /** The sending screens' drafts, per account; they go at sign-out. */
+  drafts: DraftStore;
+  /** The account's message templates. */
+  templates: TemplateStore;
   /** Present for the screens inside a tab screen. */
   tabs?: Tabs;
 }

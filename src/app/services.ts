@@ -5,8 +5,10 @@ import { ServiceHttp } from '../service/http';
 import { RestApiProvider } from '../service/RestApiProvider';
 import { Session } from '../service/Session';
 import type { AppContext } from './context';
+import { DraftStore } from './drafts';
 import type { Nav } from './screenTable';
 import type { Settings } from './settings';
+import { TemplateStore } from './templates';
 
 export type { Ports };
 
@@ -27,6 +29,13 @@ export function createContext(settings: Settings, ports: Ports, nav: Nav): AppCo
     tell: (text) => void ports.ui.alert('Info !', text),
     log: (line) => ports.log.write(line),
   });
+  const drafts = new DraftStore(ports.store, {
+    signedIn: () => session.current?.username,
+    tell: (text) => void ports.ui.toast(text, FAILURE_TOAST_MS),
+    log: (line) => ports.log.write(line),
+  });
+  // Every logout goes through the session: the account's drafts go with it.
+  session.onSignOut((username) => drafts.removeAll(username));
   return {
     settings,
     api: new RestApiProvider(settings, serviceHttp, session),
@@ -40,5 +49,7 @@ export function createContext(settings: Settings, ports: Ports, nav: Nav): AppCo
     clock: ports.clock,
     clipboard: ports.clipboard,
     files: ports.files,
+    drafts,
+    templates: new TemplateStore(ports.store),
   };
 }

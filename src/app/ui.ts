@@ -113,6 +113,7 @@ export class IonicUi implements Ui {
           name: input.name,
           placeholder: input.placeholder,
           type: input.type ?? 'text',
+          value: input.value,
           attributes: { 'aria-label': input.placeholder ?? input.name },
         })),
         buttons: [

@@ -38,6 +38,8 @@ export interface Http {
 export interface KeyValueStore {
   get(key: string): Promise<unknown>;
   set(key: string, value: unknown): Promise<void>;
+  /** Forgets the key; a later get reads undefined. */
+  remove(key: string): Promise<void>;
 }
 
 /**
@@ -82,6 +84,8 @@ export interface PromptInput {
   name: string;
   placeholder?: string;
   type?: 'text' | 'tel' | 'number' | 'email';
+  /** What the field holds when the prompt opens (a name to be changed). */
+  value?: string;
 }
 
 /** Modal messages, questions and indicators. Every text is shown as plain text. */

@@ -41,6 +41,9 @@ function failingStore(reason: string): KeyValueStore {
     set: async () => {
       throw new DOMException(reason, 'QuotaExceededError');
     },
+    remove: async () => {
+      throw new DOMException(reason, 'UnknownError');
+    },
   };
 }
 

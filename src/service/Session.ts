@@ -62,6 +62,7 @@ export class Session {
   private generation = 0;
   private readonly listeners: ((change: SessionChange) => void)[] = [];
   private readonly signInListeners: (() => void)[] = [];
+  private readonly signOutListeners: ((username: string) => Promise<void>)[] = [];
   /** Settles once the stored account has been read at start-up. */
   readonly ready: Promise<void>;
 
@@ -154,6 +155,7 @@ export class Session {
   /** Signs out here and on the device; other windows follow. */
   async signOut(): Promise<void> {
     this.generation++;
+    const leaving = this.account?.username;
     this.account = undefined;
     try {
       await this.store.writeLoggedOut();
@@ -162,8 +164,21 @@ export class Session {
       this.log('The sign-out could not be stored', failure);
       this.remembered = false;
     }
+    await this.forgetAccount(leaving);
     this.hintFirstFrame();
     this.options.channel?.post({ kind: 'signed-out' });
+  }
+
+  /**
+   * What the device keeps for an account beside the record (drafts) goes
+   * when it signs out, here or in another window; a failure is logged and
+   * the sign-out goes on.
+   */
+  private async forgetAccount(username: string | undefined): Promise<void> {
+    if (username === undefined) return;
+    await Promise.all(
+      this.signOutListeners.map((listener) => listener(username).catch((failure: unknown) => this.log('What the device kept for the account could not be removed', failure))),
+    );
   }
 
   /**
@@ -185,6 +200,11 @@ export class Session {
     this.signInListeners.push(listener);
   }
 
+  /** Told, and waited for, at every sign-out of an account, in this window or another, with its user name. */
+  onSignOut(listener: (username: string) => Promise<void>): void {
+    this.signOutListeners.push(listener);
+  }
+
   /** Told of every change made to the account by another window. */
   onChange(listener: (change: SessionChange) => void): void {
     this.listeners.push(listener);
@@ -194,8 +214,10 @@ export class Session {
     await this.ready;
     if (news.kind === 'signed-out') {
       if (!this.account) return;
+      const leaving = this.account.username;
       this.account = undefined;
       this.emit({ kind: 'signed-out' });
+      await this.forgetAccount(leaving);
       return;
     }
     if (this.account?.username === news.username && !this.remembered) return;
@@ -223,6 +245,7 @@ export class Session {
       if (!before) return;
       this.account = undefined;
       this.emit({ kind: 'signed-out' });
+      await this.forgetAccount(before.username);
       return;
     }
     const after = signedInRecord(stored!);

@@ -97,6 +97,9 @@ export class MemoryStore implements KeyValueStore {
   async set(key: string, value: unknown): Promise<void> {
     this.values.set(key, structuredClone(value));
   }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
 }
 
 export class MemoryVault implements CredentialVault {
@@ -260,6 +263,7 @@ export class FakeClock implements Clock {
   }
 }
 
+/** Keeps every file handed to the customer. */
 /** Keeps what was copied. */
 export class FakeClipboard {
   readonly copied: string[] = [];

@@ -12,7 +12,7 @@ export class BulksmsPage {
   mobile = '';
 
   constructor(private readonly context: AppContext) {
-    this.composer = new MessageComposer(context);
+    this.composer = new MessageComposer(context, true, { screen: 'BulksmsPage', recipients: { holder: this, field: 'mobile' } });
     this.numberCheck = new NumberCheck(context.settings.numberRegion);
   }
 
@@ -26,9 +26,9 @@ export class BulksmsPage {
     this.mobile = takeNumbers(this.mobile, next, TEXT_LIMIT, (text) => void this.context.ui.toast(text, CUT_TOAST_MS));
   }
 
-  /** The account check, and the number rules fetched meanwhile. */
+  /** The account check, then the draft; the number rules are fetched meanwhile. */
   async loaded(): Promise<void> {
-    await Promise.all([this.composer.loaded(), this.numberCheck.load()]);
+    await Promise.all([this.composer.loaded().then(() => this.composer.restoreDraft()), this.numberCheck.load()]);
   }
 
   sendsmsnow(): Promise<void> {

@@ -16,7 +16,7 @@ export class ContactsmsPage {
     private readonly context: AppContext,
     number: readonly string[],
   ) {
-    this.composer = new MessageComposer(context);
+    this.composer = new MessageComposer(context, true, { screen: 'ContactsmsPage', recipients: { holder: this, field: 'mobile' } });
     this.numberCheck = new NumberCheck(context.settings.numberRegion);
     this.number = [...number];
     this.mobile = number.join(',');
@@ -32,9 +32,9 @@ export class ContactsmsPage {
     this.mobile = takeNumbers(this.mobile, next, TEXT_LIMIT, (text) => void this.context.ui.toast(text, CUT_TOAST_MS));
   }
 
-  /** The account check, and the number rules fetched meanwhile. */
+  /** The account check, then the draft (its numbers only for the same picked contacts); the number rules are fetched meanwhile. */
   async loaded(): Promise<void> {
-    await Promise.all([this.composer.loaded(), this.numberCheck.load()]);
+    await Promise.all([this.composer.loaded().then(() => this.composer.restoreDraft()), this.numberCheck.load()]);
   }
 
   /** Only the message is cleared by a success: the numbers stay for a further message. */

@@ -8,12 +8,13 @@ export class FilesmsPage {
   readonly file: FileChoice;
 
   constructor(private readonly context: AppContext) {
-    this.composer = new MessageComposer(context);
+    this.composer = new MessageComposer(context, true, { screen: 'FilesmsPage' });
     this.file = new FileChoice(context);
   }
 
-  loaded(): Promise<void> {
-    return this.composer.loaded();
+  async loaded(): Promise<void> {
+    await this.composer.loaded();
+    await this.composer.restoreDraft();
   }
 
   getLibrary(): Promise<void> {
@@ -32,6 +33,7 @@ export class FilesmsPage {
         const recipients = await numbersInFile(file, this.context.settings.numberRegion);
         return recipients === undefined || recipients === 0 || composer.confirmSend(recipients);
       },
+      () => composer.forgetDraft(),
     );
   }
 }

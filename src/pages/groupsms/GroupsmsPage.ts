@@ -22,7 +22,10 @@ export class GroupsmsPage {
   private readonly inFlight = new InFlight();
 
   constructor(private readonly context: AppContext) {
-    this.composer = new MessageComposer(context);
+    this.composer = new MessageComposer(context, true, {
+      screen: 'GroupsmsPage',
+      recipients: { holder: this, field: 'group', offered: () => this.saved_group.map((saved) => asText(saved.group)) },
+    });
   }
 
   /** The account check and the group list go out together, each under its own indicator. */
@@ -30,6 +33,7 @@ export class GroupsmsPage {
     let groups: Promise<void> = Promise.resolve();
     await this.composer.loaded({ requestSent: () => (groups = this.loadGroups()) });
     await groups;
+    await this.composer.restoreDraft();
   }
 
   private async loadGroups(): Promise<void> {

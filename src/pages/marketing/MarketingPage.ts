@@ -25,7 +25,10 @@ export class MarketingPage {
   private readonly inFlight = new InFlight();
 
   constructor(private readonly context: AppContext) {
-    this.composer = new MessageComposer(context);
+    this.composer = new MessageComposer(context, true, {
+      screen: 'MarketingPage',
+      recipients: { holder: this.cities, field: 'chosen', offered: () => this.cities.options.map((option) => option.value) },
+    });
   }
 
   /** The account check and the area directory go out together, each under its own indicator. */
@@ -33,6 +36,7 @@ export class MarketingPage {
     let areas: Promise<void> = Promise.resolve();
     await this.composer.loaded({ requestSent: () => (areas = this.loadAreas()) });
     await areas;
+    await this.composer.restoreDraft();
   }
 
   private async loadAreas(): Promise<void> {
@@ -90,6 +94,7 @@ export class MarketingPage {
     if (isSuccess(reply)) {
       composer.balance = composer.balanceAfterSend(reply);
       composer.message = '';
+      void composer.forgetDraft();
       void ui.alert('Info !', `${asText(reply.totalgsm)} SMS Sent! ${asText(reply.error)}`);
       api.postHideMarketingNumbers().catch(() => undefined);
     } else if (isRefusal(reply)) {

@@ -14,12 +14,13 @@ export class PersonalizedsmsPage {
   readonly columns = new FileColumns();
 
   constructor(private readonly context: AppContext) {
-    this.composer = new MessageComposer(context, false);
+    this.composer = new MessageComposer(context, false, { screen: 'PersonalizedsmsPage' });
     this.file = new FileChoice(context);
   }
 
-  loaded(): Promise<void> {
-    return this.composer.loaded();
+  async loaded(): Promise<void> {
+    await this.composer.loaded();
+    await this.composer.restoreDraft();
   }
 
   async getLibrary(): Promise<void> {
@@ -59,6 +60,7 @@ export class PersonalizedsmsPage {
         const send = await personalisedSend(file, composer.message, this.duplicate, this.context.settings.numberRegion);
         return send === undefined || send.messages === 0 || composer.confirmPersonalised(send.messages, send.sms);
       },
+      () => composer.forgetDraft(),
     );
   }
 }

@@ -47,8 +47,10 @@ export class FileChoice {
     indicatorText = 'Uploading...',
     /** Asked once a file is there, before it goes: false keeps everything as it is. */
     confirm: (file: PickedFile) => Promise<boolean> = async () => true,
+    /** Told once the upload has completed, before the screen opens afresh. */
+    uploaded: () => unknown = () => undefined,
   ): Promise<void> {
-    return this.inFlight.run('upload', () => this.sendFile(field, send, screen, indicatorText, confirm));
+    return this.inFlight.run('upload', () => this.sendFile(field, send, screen, indicatorText, confirm, uploaded));
   }
 
   private async sendFile(
@@ -57,6 +59,7 @@ export class FileChoice {
     screen: PlainScreen,
     indicatorText: string,
     confirm: (file: PickedFile) => Promise<boolean>,
+    uploaded: () => unknown,
   ): Promise<void> {
     const { ui, nav } = this.context;
     const file = this.part(field);
@@ -71,6 +74,8 @@ export class FileChoice {
       whileShown: (answer) => ui.plainAlert(answer),
       failure: () => ui.plainAlert('Error'),
     });
-    if (sent.ok) nav.setRoot(screen);
+    if (!sent.ok) return;
+    void uploaded();
+    nav.setRoot(screen);
   }
 }

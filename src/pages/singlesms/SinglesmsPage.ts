@@ -11,7 +11,7 @@ export class SinglesmsPage {
   readonly contacts: ContactChooser;
 
   constructor(private readonly context: AppContext) {
-    this.composer = new MessageComposer(context);
+    this.composer = new MessageComposer(context, true, { screen: 'SinglesmsPage', recipients: { holder: this, field: 'mobile' } });
     this.contacts = new ContactChooser(context);
   }
 
@@ -20,8 +20,9 @@ export class SinglesmsPage {
     return this.contacts.show((number) => (this.mobile = number));
   }
 
-  loaded(): Promise<void> {
-    return this.composer.loaded();
+  async loaded(): Promise<void> {
+    await this.composer.loaded();
+    await this.composer.restoreDraft();
   }
 
   sendsmsnow(): Promise<void> {

@@ -82,6 +82,15 @@ describe('PreferencesStore', () => {
     expect(preferences.completed).toEqual(['set n=1', 'set n=2', 'get n']);
   });
 
+  test('a remove waits for the write before it, so a slow write cannot bring the key back', async () => {
+    const preferences = new MemoryPreferences();
+    preferences.delays = [30, 0];
+    const store = new PreferencesStore(preferences);
+    await Promise.all([store.set('draft', 'typed'), store.remove('draft')]);
+    expect(await store.get('draft')).toBeUndefined();
+    expect(preferences.completed).toEqual(['set draft="typed"', 'remove draft', 'get draft']);
+  });
+
   test('a failed write rejects without holding up the ones after it', async () => {
     const preferences = new MemoryPreferences();
     const store = new PreferencesStore(preferences);

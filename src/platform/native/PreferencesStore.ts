@@ -26,6 +26,10 @@ export class PreferencesStore implements KeyValueStore {
     return this.inTurn(() => (text === undefined ? this.preferences.remove({ key }) : this.preferences.set({ key, value: text })));
   }
 
+  remove(key: string): Promise<void> {
+    return this.inTurn(() => this.preferences.remove({ key }));
+  }
+
   /** Runs one operation after the previous one has finished, so they complete in the order they were called. */
   private inTurn<T>(operation: () => Promise<T>): Promise<T> {
     const result = this.last.then(operation);

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../ports';
-import { idbGet, idbPut, KV_STORE } from './idb';
+import { idbDelete, idbGet, idbPut, KV_STORE } from './idb';
 
 /** JSON values in IndexedDB; values are stored as JSON text so that only JSON survives. */
 export class IndexedDbStore implements KeyValueStore {
@@ -10,5 +10,9 @@ export class IndexedDbStore implements KeyValueStore {
 
   async set(key: string, value: unknown): Promise<void> {
     await idbPut(KV_STORE, key, JSON.stringify(value));
+  }
+
+  async remove(key: string): Promise<void> {
+    await idbDelete(KV_STORE, key);
   }
 }

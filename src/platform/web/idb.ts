@@ -1,5 +1,5 @@
 // One small IndexedDB database for everything the app keeps on the device.
-import { del, get, promisifyRequest, set, values, type UseStore } from 'idb-keyval';
+import { get, promisifyRequest, values, type UseStore } from 'idb-keyval';
 
 const DATABASE = 'vexora';
 export const KV_STORE = 'kv';
@@ -50,12 +50,28 @@ export function idbGet(name: string, key: string): Promise<unknown> {
   return get(key, store(name));
 }
 
+/**
+ * A transaction that has all its requests is committed at once rather than
+ * when the page next gets a turn: a write issued as the page goes (a draft
+ * at `pagehide`) would otherwise never commit.
+ */
+function committed(objects: IDBObjectStore): Promise<void> {
+  objects.transaction.commit?.();
+  return promisifyRequest(objects.transaction);
+}
+
 export function idbPut(name: string, key: string, value: unknown): Promise<void> {
-  return set(key, value, store(name));
+  return store(name)('readwrite', (objects) => {
+    objects.put(value, key);
+    return committed(objects);
+  });
 }
 
 export function idbDelete(name: string, key: string): Promise<void> {
-  return del(key, store(name));
+  return store(name)('readwrite', (objects) => {
+    objects.delete(key);
+    return committed(objects);
+  });
 }
 
 /** Every value of the store, in key order. */

@@ -8,7 +8,9 @@ import { SEND_UNCERTAIN_TEXT } from '../../../service/http';
 import { asText, firstResultText, isRefusal, isSuccess, refusalText, type ServiceReply } from '../../../service/replies';
 import type { SendFields } from '../../../service/RestApiProvider';
 import { billing, fitsGsm7 } from '../../../service/smsCount';
+import { DraftKeeper, type DraftPlan } from './draftKeeper';
 import { CUT_TOAST_MS, limitText, messageCutText } from './limits';
+import { TemplatePicker } from './templatePicker';
 
 export const TEXT_LIMIT = 612;
 export const UNICODE_LIMIT = 338;
@@ -56,12 +58,76 @@ export class MessageComposer {
   currency = '';
   balance = '';
   errorMessage = '';
+  /** "Templates" and "Save as template". */
+  readonly templates: TemplatePicker;
+  /** Keeps the screen's typing as a draft, where the screen says what its draft holds. */
+  private readonly draft: DraftKeeper | undefined;
 
-  /** `unicodeToggle` false: a screen whose message always has the text limit and no "Unicode" toggle. */
+  /**
+   * `unicodeToggle` false: a screen whose message always has the text limit and no "Unicode" toggle.
+   * `draft`: the screen whose draft this composer keeps, and where that screen holds its recipients.
+   */
   constructor(
     private readonly context: AppContext,
     readonly unicodeToggle = true,
-  ) {}
+    draft?: DraftPlan,
+  ) {
+    this.templates = new TemplatePicker(context, this);
+    this.draft = draft && new DraftKeeper(context, draft);
+  }
+
+  /** Whether the screen keeps a draft. */
+  get keepsDraft(): boolean {
+    return this.draft !== undefined;
+  }
+
+  /**
+   * Brings back the screen's draft into what the screen left empty; run once
+   * the screen has what it offers (masks, groups, areas). Typing is kept from then on.
+   */
+  restoreDraft(): Promise<void> {
+    return this.draft?.restore(this) ?? Promise.resolve();
+  }
+
+  /** The draft the screen shows now, for watching it change. */
+  get draftShown(): unknown {
+    return this.draft?.snapshot(this);
+  }
+
+  /** What the screen shows changed: the draft follows once typing rests. */
+  draftChanged(): void {
+    this.draft?.changed(this);
+  }
+
+  /** What the draft has not written yet goes now: the screen is being left or the page hidden. */
+  flushDraft(): Promise<void> {
+    return this.draft?.flush(this) ?? Promise.resolve();
+  }
+
+  /** The message went: the draft goes with it. */
+  forgetDraft(): Promise<void> {
+    return this.draft?.discard(this) ?? Promise.resolve();
+  }
+
+  /** "Clear" beside the message: the message and the screen's draft go, once the customer agrees. */
+  async clearMessage(): Promise<void> {
+    if (this.message === '') return;
+    if (!(await this.context.ui.confirm('Clear', 'Clear the message and forget this draft?', 'Clear'))) return;
+    this.message = '';
+    await this.forgetDraft();
+  }
+
+  /**
+   * Puts a text into the message at the cursor, over any text selected
+   * there (at the end when the cursor is not known), cut to the limit like
+   * any paste.
+   */
+  insertText(text: string, at?: { start: number; end: number }): void {
+    const length = this.message.length;
+    const start = Math.min(Math.max(at?.start ?? length, 0), length);
+    const end = Math.min(Math.max(at?.end ?? start, start), length);
+    this.setMessage(this.message.slice(0, start) + text + this.message.slice(end));
+  }
 
   get limit(): number {
     return this.unicodeToggle && this.type ? UNICODE_LIMIT : TEXT_LIMIT;
@@ -212,6 +278,7 @@ export class MessageComposer {
       this.balance = this.balanceAfterSend(reply);
       this.message = '';
       clear();
+      void this.forgetDraft();
       void this.context.ui.alert('Success !', sentText(reply, skipped));
     } else if (isRefusal(reply)) {
       void this.context.ui.alert('Error !', refusalText(reply));
