@@ -137,7 +137,10 @@ test('a signed-in start draws Home first and never the login form; after a sign-
     };
     const look = () => {
       const title = document.querySelector('#main-content > .screen:not(.ion-page-hidden) ion-title.hydrated')?.textContent?.trim();
-      const home = shown('static-home') && `static home: ${document.querySelector('#static-home h2')?.textContent}`;
+      // The name is drawn from a style property until boot.js writes it into the line.
+      const name = document.getElementById('static-home-name');
+      const drawnName = name && !name.textContent ? getComputedStyle(name, '::before').content.replace(/^"(.*)"$/, '$1').replace(/^none$/, '') : '';
+      const home = shown('static-home') && `static home: ${document.querySelector('#static-home h2')?.textContent}${drawnName}`;
       const frame = [shown('static-login') && 'static login', home, title && `app ${title}`].filter(Boolean).join(' + ');
       if (frame && seen[seen.length - 1] !== frame) seen.push(frame);
       requestAnimationFrame(look);
