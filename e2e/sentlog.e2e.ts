@@ -25,9 +25,9 @@ function statusesOf(numbers: string[]): string {
   return [...counts].map(([status, count]) => `${count} ${status}`).join(' · ');
 }
 
-/** The segment button of a view; the button itself takes the tap, not the tab inside it. */
+/** The button of a view, in the log's "Show the log" control. */
 function viewTab(page: Page, name: string) {
-  return screen(page).locator('ion-segment-button').filter({ has: page.getByRole('tab', { name, exact: true }) });
+  return screen(page).getByRole('group', { name: 'Show the log' }).getByRole('button', { name, exact: true });
 }
 
 async function openLog(page: Page, account: { username: string; password: string }): Promise<void> {

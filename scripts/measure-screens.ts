@@ -30,7 +30,7 @@ interface Entry {
 }
 
 const balance: ScreenCheck = { text: [{ selector: '.composer-line', pattern: '^\\s*Balance: ' }] };
-const ENTRIES: Entry[] = [
+const ALL_ENTRIES: Entry[] = [
   { menu: 'Home', title: 'Home', data: { text: [{ selector: '.balance', pattern: 'Balance' }] } },
   { menu: 'Single SMS', title: 'Single SMS', data: balance },
   { menu: 'Bulk SMS', title: 'Bulk SMS', data: balance },
@@ -45,6 +45,9 @@ const ENTRIES: Entry[] = [
   { menu: 'Change Password', title: 'Change Password', data: { usable: ['ion-input input'] } },
   { menu: 'Contact Us', title: 'Contact Us', data: { present: ['.contact a'] } },
 ];
+// ONLY="Sent Logs,Group Settings": those entries alone, beside the reference and Logout.
+const ONLY = process.env.ONLY?.split(',').map((name) => name.trim());
+const ENTRIES = ALL_ENTRIES.filter((entry) => !ONLY || ONLY.includes(entry.menu) || entry.menu === REFERENCE);
 const LOGOUT: Entry = { menu: 'Logout', title: 'Login Now', data: APP_LOGIN };
 
 /** Opens the menu with a tap and waits until it has slid in and the entry can be tapped. */
