@@ -241,6 +241,13 @@ function prepareKeeping(db: Db, name: ListName) {
       follow(rest);
       return void advance.run(name, owner, added, rest.last_id, inOrder);
     }
+    // What is left fills one block at most (as it does for sends counted a
+    // block at a time): it is that block, with no second step through it.
+    if (rest.rows > 0 && rest.rows <= BLOCK_ROWS) {
+      open.run(name, owner, rest.first_id, rest.rows, (counts?.rows ?? 0) + added, rest.oldest, rest.newest);
+      follow(rest);
+      return void advance.run(name, owner, added + rest.rows, rest.last_id, inOrder);
+    }
     for (;;) {
       const c = chunk.get({ owner, after, take: BLOCK_ROWS })!;
       if (c.rows === 0) break;

@@ -254,6 +254,13 @@ describe('the quick reading of plain mobile numbers', () => {
       const text = Array.from({ length: count }, () => pieces[Number(random(1)) % pieces.length]).join(' ');
       expect(quick.list(text), text).toStrictEqual(general.list(text));
     }
+    // Pieces of digits alone, as long lists are mostly written: numbers, repeats and mistyped ones.
+    const plain = ['923001234567', '03001234567', '+923217654321', '3001234567', '0300123456', '+0300 1234567', '12', '+44 7911 123456', '447911123456', '00923331234567'];
+    for (let i = 0; i < 300; i++) {
+      const count = 1 + (Number(random(1)) % 6);
+      const text = Array.from({ length: count }, () => plain[Number(random(1)) % plain.length]).join(['\n', ',', ';'][i % 3]);
+      expect(quick.list(text), text).toStrictEqual(general.list(text));
+    }
   });
 
   it('leaves text with any character outside ASCII to the Unicode tables', () => {

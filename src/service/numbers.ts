@@ -103,6 +103,8 @@ export interface NumberList {
 // Arabic and full-width ones too) or by the Urdu full stop.
 const LIST_SEPARATORS = /[\r\n,;\u060c\u061b\uff0c\uff1b\u06d4]+/;
 const BLANKS = /\s+/;
+// A piece that is one number written plainly, or digits that are none.
+const PLAIN_PIECE = /^\+?[0-9]+$/;
 // "Call:0300…": a label's colon ends a token even without a blank after it.
 const AFTER_COLON = /(?<=:)(?=[^:])/;
 // "0 3 0 0 ..." digit by digit is past helping; a number written in more
@@ -336,6 +338,15 @@ export class NumberReader {
   /** Adds a list's numbers to `into`, and its mistyped numbers with `line` where given. */
   addList(text: string, into: NumberCollector, line?: number): void {
     for (const piece of text.split(LIST_SEPARATORS)) {
+      // Nearly every piece of a long list is digits and nothing else: one
+      // token, a number or a mistyped one as a whole, read without the
+      // search through tokens that piece() makes.
+      if (this.quick && PLAIN_PIECE.test(piece)) {
+        const number = this.number(piece);
+        if (number !== null) into.add(number);
+        else into.refuse(line === undefined ? { text: piece } : { text: piece, line });
+        continue;
+      }
       const { numbers, refused } = this.piece(piece);
       for (const number of numbers) into.add(number);
       for (const text of refused) into.refuse(line === undefined ? { text } : { text, line });
