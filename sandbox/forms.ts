@@ -116,6 +116,11 @@ function tooManyFields(limits: FormLimits): FormError {
   return new FormError(`The form has too many fields (at most ${limits.fields}).`);
 }
 
+/** Whether the text takes more than `cap` bytes in UTF-8, which is at most three for each UTF-16 unit. */
+function overBytes(text: string, cap: number): boolean {
+  return text.length * 3 > cap && Buffer.byteLength(text) > cap;
+}
+
 /**
  * Collects name/value pairs from the query string or a non-multipart body,
  * holding them to the same limits multipart parsing enforces.
@@ -125,9 +130,9 @@ function collect(pairs: Iterable<[string, string]>, limits: FormLimits, options:
   let count = 0;
   for (const [name, value] of pairs) {
     if (++count > limits.fields) throw tooManyFields(limits);
-    if (Buffer.byteLength(name) > limits.fieldNameSize) throw new FormError('A field name is too long.');
+    if (overBytes(name, limits.fieldNameSize)) throw new FormError('A field name is too long.');
     const cap = fieldCap(name, limits, options);
-    if (Buffer.byteLength(value) > cap) throw tooLong(name, cap);
+    if (overBytes(value, cap)) throw tooLong(name, cap);
     values.set(name, value);
   }
   return values;

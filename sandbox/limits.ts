@@ -39,6 +39,8 @@ export function minutesText(ms: number): string {
   return plural(minutes, 'minute');
 }
 
+const NO_ATTEMPTS: readonly number[] = [];
+
 /** Attempts by key within a sliding window. */
 export class AttemptCounter {
   private readonly attempts = new Map<string, number[]>();
@@ -49,9 +51,12 @@ export class AttemptCounter {
     private readonly maxKeys = 100_000,
   ) {}
 
-  private recent(key: string): number[] {
+  private recent(key: string): readonly number[] {
+    const kept = this.attempts.get(key);
+    // Nearly every check is of a key that never failed: nothing to sift.
+    if (kept === undefined) return NO_ATTEMPTS;
     const since = this.now() - this.limit.windowMs;
-    const times = (this.attempts.get(key) ?? []).filter((at) => at > since);
+    const times = kept.filter((at) => at > since);
     if (times.length === 0) this.attempts.delete(key);
     else this.attempts.set(key, times);
     return times;

@@ -243,7 +243,8 @@ function createOutbox(db: Db) {
       if (account.sender_type === 0) {
         const name = raw.trim();
         if (name === '') throw new RefusalError('Please type a sender name.');
-        const length = [...name].length;
+        // Characters, not UTF-16 units; no more of them than units, so a short name needs no count.
+        const length = name.length <= MAX_SENDER_NAME ? name.length : [...name].length;
         if (/^[0-9]+$/.test(name)) {
           if (length > MAX_SENDER_NUMBER) {
             throw new RefusalError(`A sender number can have at most ${MAX_SENDER_NUMBER} digits.`);

@@ -22,7 +22,8 @@ export function sameTurn<Job, Result>(run: (batch: readonly Job[]) => Settled<Re
       for (const entry of batch) entry.reject(err);
       return;
     }
-    for (const [i, outcome] of settled.entries()) {
+    for (let i = 0; i < settled.length; i++) {
+      const outcome = settled[i];
       if ('value' in outcome) batch[i].resolve(outcome.value);
       else batch[i].reject(outcome.reason);
     }
