@@ -2,6 +2,7 @@ import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
@@ -98,8 +99,39 @@ function precompressed(): Plugin {
   };
 }
 
+// The catalogues are compiled to functions here, and the page takes vue-i18n's
+// runtime-only build: no message compiler ships.
+const catalogues = VueI18nPlugin({
+  include: [resolve(import.meta.dirname, 'src/app/i18n/*.json')],
+  runtimeOnly: true,
+  compositionOnly: true,
+  fullInstall: false,
+  dropMessageCompiler: true,
+  strictMessage: true,
+});
+
+// vue-i18n's runtime reads Vue's current instance by a computed property of
+// Vue's whole namespace, which keeps every export of Vue in the first chunk
+// (some 45 KB); read by its name, the rest of Vue can go again.
+const VUE_I18N_RUNTIME = /[\\/]vue-i18n[\\/]dist[\\/]vue-i18n\.runtime\.mjs$/;
+const WHOLE_VUE_READ = /if \(key in Vue\) \{\s*return Vue\[key\];\s*\}\s*else \{\s*return Vue\.getCurrentInstance\(\);\s*\}/;
+
+function vueI18nShaken(): Plugin {
+  return {
+    name: 'vexora:vue-i18n-shaken',
+    apply: 'build',
+    transform(code, id) {
+      if (!VUE_I18N_RUNTIME.test(id)) return undefined;
+      if (!WHOLE_VUE_READ.test(code)) throw new Error('vue-i18n no longer reads Vue as expected: look again at vueI18nShaken');
+      return { code: code.replace(WHOLE_VUE_READ, 'return Vue.getCurrentInstance();'), map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue(), staticFrames(), installable, precompressed()],
+  plugins: [vue(), catalogues, vueI18nShaken(), staticFrames(), installable, precompressed()],
+  // The plugin leaves this flag of vue-i18n's core unset for Vite: its devtools hooks stay out.
+  define: { __INTLIFY_PROD_DEVTOOLS__: 'false' },
   // The file rules the composer shares with the sandbox read CSV with csv-parse, whose
   // default build is Node's; the page takes its browser build.
   resolve: {

@@ -16,6 +16,7 @@ import { NavStack } from './app/navigation';
 import { prefetchScreens } from './app/prefetch';
 import { SCREEN_VIEW_LOADERS, screenView } from './app/screens';
 import { SCREEN_VIEWS } from './app/screenViews';
+import { Languages } from './app/i18n/language';
 import { createContext } from './app/services';
 import { loadSettings } from './app/settings';
 import { afterFirstScreen, whenFirstScreenDrawn, yieldToBrowser } from './app/startup';
@@ -34,13 +35,17 @@ async function start(): Promise<void> {
   const settings = loadSettings(window.location.origin, import.meta.env);
   const ui = new IonicUi();
   const nav = new NavStack();
-  const context = markRaw(createContext(settings, { ...device, ui }, nav));
+  // The language the page's first-frame script chose; Urdu's texts are fetched before the first screen draws.
+  const languages = new Languages(device.language);
+  await languages.use(languages.initial);
+  const context = markRaw(createContext(settings, { ...device, ui }, nav, languages));
   followOtherWindows(context.session, nav, ui);
   systemBack?.onBack(() => answerSystemBack(nav));
 
   const app = createApp(App, { nav, chrome })
     // The app's own stack answers Back; Ionic's hardware-back handling stays out of it.
     .use(IonicVue, { mode: 'ios', innerHTMLTemplatesEnabled: false, swipeBackEnabled: false, hardwareBackButton: false })
+    .use(languages.i18n)
     .provide(APP_CONTEXT, context)
     .provide(SCREEN_VIEWS, screenView);
   await yieldToBrowser();

@@ -6,6 +6,7 @@ import { RestApiProvider } from '../service/RestApiProvider';
 import { Session } from '../service/Session';
 import type { AppContext } from './context';
 import { DraftStore } from './drafts';
+import { Languages } from './i18n/language';
 import type { Nav } from './screenTable';
 import type { Settings } from './settings';
 import { TemplateStore } from './templates';
@@ -15,7 +16,8 @@ export type { Ports };
 /** How long the "could not reach the service" notice stays. */
 export const FAILURE_TOAST_MS = 4000;
 
-export function createContext(settings: Settings, ports: Ports, nav: Nav): AppContext {
+export function createContext(settings: Settings, ports: Ports, nav: Nav, languages = new Languages(ports.language)): AppContext {
+  const { t } = languages;
   const serviceHttp = new ServiceHttp(
     ports.http,
     ports.log,
@@ -26,7 +28,7 @@ export function createContext(settings: Settings, ports: Ports, nav: Nav): AppCo
   const session = new Session(new AccountStore(ports.store, ports.vault), {
     channel: ports.sessionChannel,
     firstFrame: ports.firstFrame,
-    tell: (text) => void ports.ui.alert('Info !', text),
+    tell: (text) => void ports.ui.alert(t('alerts.info'), text),
     log: (line) => ports.log.write(line),
   });
   const drafts = new DraftStore(ports.store, {
@@ -51,5 +53,7 @@ export function createContext(settings: Settings, ports: Ports, nav: Nav): AppCo
     files: ports.files,
     drafts,
     templates: new TemplateStore(ports.store),
+    t,
+    languages,
   };
 }

@@ -1,0 +1,102 @@
+// The interface's language. English is the app's own and always at hand;
+// Urdu's catalogue is a chunk of its own, fetched only when Urdu is chosen.
+// Both catalogues are compiled to functions at build time, so the page
+// carries vue-i18n's runtime only, without its message compiler. Screen
+// classes take their texts through `context.t`; views through `$t`; both
+// read the same reactive language, so a switch redraws every text at once.
+import { createI18n } from 'vue-i18n';
+import type { LanguageChoice } from '../../platform/ports';
+import en from './en.json';
+
+export const LANGUAGES = ['en', 'ur'] as const;
+export type Language = (typeof LANGUAGES)[number];
+
+export type Catalogue = typeof en;
+
+/** Every text's key, as a dotted path ("screens.HomePage.title"). */
+type PathsOf<T, Prefix extends string = ''> = {
+  [K in keyof T & string]: T[K] extends string ? `${Prefix}${K}` : PathsOf<T[K], `${Prefix}${K}.`>;
+}[keyof T & string];
+export type MessageKey = PathsOf<Catalogue>;
+
+export type MessageValues = Record<string, string | number>;
+export type Translate = (key: MessageKey, values?: MessageValues) => string;
+
+/** How the page is written in each language. */
+export const DIRECTION: Record<Language, 'ltr' | 'rtl'> = { en: 'ltr', ur: 'rtl' };
+
+/** The language kept on the device, else the browser's first language the app speaks, else English. */
+export function chooseLanguage(stored: string | null, preferred: readonly string[]): Language {
+  if (isLanguage(stored)) return stored;
+  for (const tag of preferred) {
+    const primary = String(tag).toLowerCase().split('-')[0];
+    if (isLanguage(primary)) return primary;
+  }
+  return 'en';
+}
+
+function isLanguage(value: unknown): value is Language {
+  return (LANGUAGES as readonly unknown[]).includes(value);
+}
+
+const LOADERS: Record<Exclude<Language, 'en'>, () => Promise<{ default: Catalogue }>> = {
+  ur: () => import('./ur.json'),
+};
+
+export function createLanguageI18n() {
+  return createI18n({
+    legacy: false,
+    globalInjection: true,
+    locale: 'en',
+    fallbackLocale: 'en',
+    messages: { en },
+    // Missing texts fall back to English quietly; the catalogue test holds both languages to the same keys.
+    missingWarn: false,
+    fallbackWarn: false,
+  });
+}
+
+export type AppI18n = ReturnType<typeof createLanguageI18n>;
+
+/** The app's language: the one shown, a switch to another, and the texts. */
+export class Languages {
+  readonly i18n: AppI18n = createLanguageI18n();
+  private readonly loaded = new Set<Language>(['en']);
+
+  constructor(
+    private readonly choice?: LanguageChoice,
+    private readonly page: { documentElement: HTMLElement } | undefined = typeof document === 'undefined' ? undefined : document,
+  ) {}
+
+  get current(): Language {
+    return this.i18n.global.locale.value as Language;
+  }
+
+  /** The language to start in, as the page's first-frame script chose it. */
+  get initial(): Language {
+    return chooseLanguage(this.choice?.read() ?? null, this.choice?.preferred() ?? []);
+  }
+
+  readonly t: Translate = (key, values) => (values ? this.i18n.global.t(key, values) : this.i18n.global.t(key));
+
+  /** Shows the interface in `language`, fetching its texts first; `keep` records the choice on the device. */
+  async use(language: Language, keep = false): Promise<void> {
+    if (!this.loaded.has(language) && language !== 'en') {
+      const messages = await LOADERS[language]();
+      this.i18n.global.setLocaleMessage(language, messages.default);
+      this.loaded.add(language);
+    }
+    (this.i18n.global.locale as { value: string }).value = language;
+    if (this.page) {
+      this.page.documentElement.lang = language;
+      this.page.documentElement.dir = DIRECTION[language];
+    }
+    if (keep) this.choice?.write(language);
+  }
+}
+
+// `$t` in the templates takes the catalogue's keys only.
+declare module 'vue-i18n' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  export interface DefineLocaleMessage extends Catalogue {}
+}
