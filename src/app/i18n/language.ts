@@ -40,7 +40,13 @@ function isLanguage(value: unknown): value is Language {
 }
 
 const LOADERS: Record<Exclude<Language, 'en'>, () => Promise<{ default: Catalogue }>> = {
-  ur: () => import('./ur.json'),
+  ur: () => {
+    // Naskh from the app's own files, for a phone with no Urdu font of its own (theme.css names
+    // the phone's first); the texts need not wait for it.
+    void import('@fontsource/noto-naskh-arabic/arabic-400.css').catch(() => undefined);
+    void import('@fontsource/noto-naskh-arabic/arabic-700.css').catch(() => undefined);
+    return import('./ur.json');
+  },
 };
 
 export function createLanguageI18n() {

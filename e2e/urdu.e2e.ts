@@ -1,0 +1,112 @@
+// The interface in Urdu, for a browser that prefers it: right to left from
+// the page's first frame, the menu from the right, the texts of the
+// converted screens in Urdu, a switch back to English that loses no typing,
+// and no serious accessibility fault in either theme.
+import type { Page } from '@playwright/test';
+import { acceptAlert, accounts, expect, expectAccessible, fillField, screen, test, WINDOWS } from './support.ts';
+
+test.use({ locale: 'ur-PK' });
+
+async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/urdu/${name}.png` });
+}
+
+async function expectUrduPage(page: Page): Promise<void> {
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ur');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+}
+
+async function signInInUrdu(page: Page, account: { username: string; password: string }): Promise<void> {
+  await page.goto('/login');
+  const login = screen(page);
+  await expect(login.locator('ion-title')).toHaveText('لاگ اِن کریں');
+  await login.getByLabel('یوزر نیم').fill(account.username);
+  await login.getByLabel('پاس ورڈ').fill(account.password);
+  await login.getByRole('button', { name: 'لاگ اِن' }).click();
+  await expect(screen(page).locator('ion-title')).toHaveText('ہوم');
+}
+
+test('the pre-drawn login form is in Urdu and right to left from its first frame', async ({ page }) => {
+  // Without the app's code, the page's own frame is all there is to see.
+  await page.route('**/assets/**', (route) => route.abort());
+  await page.goto('/login');
+  await expectUrduPage(page);
+  const form = page.locator('#static-login');
+  await expect(form.locator('h1')).toHaveText('لاگ اِن کریں');
+  await expect(form.locator('.login-row span')).toHaveText(['یوزر نیم', 'پاس ورڈ']);
+  await expect(form.locator('.login-submit')).toHaveText('لاگ اِن');
+  await expect(form.locator('nav a')).toHaveText(['نیا اکاؤنٹ بنائیں', 'پاس ورڈ بھول گئے؟', 'SMS پیکجز']);
+  await expect(form.locator('nav')).toHaveAttribute('aria-label', 'اکاؤنٹ کے بغیر');
+});
+
+test('a refused sign-in says so in Urdu; the service’s own words are shown as it sends them', async ({ page }) => {
+  await page.goto('/login');
+  const login = screen(page);
+  await login.getByLabel('یوزر نیم').fill(accounts.menu.username);
+  await login.getByLabel('پاس ورڈ').fill('not-the-password');
+  await login.getByRole('button', { name: 'لاگ اِن' }).click();
+  const alert = await acceptAlert(page);
+  expect(alert.header).toBe('خرابی!');
+  expect(alert.message).not.toBe('');
+});
+
+test('Home and the menu in Urdu: the menu opens from the right; a switch to English keeps the page and what was typed', async ({ page }) => {
+  await signInInUrdu(page, accounts.menu);
+  await expectUrduPage(page);
+  await expect(screen(page).locator('h2.welcome')).toHaveText(`خوش آمدید: ${accounts.menu.name}`);
+  await expect(screen(page).locator('.tile .label').first()).toHaveText('سنگلSMS');
+
+  await screen(page).locator('ion-menu-button').click();
+  const menu = page.locator('ion-menu');
+  const panel = menu.locator('.menu-entries');
+  await expect(menu.getByRole('button', { name: 'گروپ سیٹنگز' })).toBeVisible();
+  // The menu's panel stands against the right edge of the window.
+  const width = page.viewportSize()!.width;
+  await expect.poll(async () => Math.round(((await panel.boundingBox())?.x ?? 0) + ((await panel.boundingBox())?.width ?? 0))).toBe(width);
+  expect((await panel.boundingBox())!.x).toBeGreaterThan(0);
+  await expectAccessible(page);
+
+  // The composer keeps its typing through a change of language, made without a reload.
+  await menu.getByRole('button', { name: 'سنگل SMS' }).click();
+  await expect(screen(page).locator('ion-title')).toHaveText('Single SMS');
+  await fillField(page, 'Message', 'سلام، آپ کا آرڈر روانہ ہو گیا');
+  await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
+  await screen(page).locator('ion-menu-button').click();
+  await menu.getByRole('button', { name: 'Language / زبان' }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'English' }).click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(screen(page).getByRole('textbox', { name: 'Message', exact: true })).toHaveValue('سلام، آپ کا آرڈر روانہ ہو گیا');
+  expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
+
+  // Kept for the next start: English, though the browser prefers Urdu.
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect(screen(page).locator('ion-title')).toHaveText('Single SMS');
+  await screen(page).locator('ion-menu-button').click();
+  await expect(menu.getByRole('button', { name: 'Group Settings' })).toBeVisible();
+});
+
+for (const window of WINDOWS) {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`in Urdu on ${window.name}, ${colorScheme}`, () => {
+      test.use({ ...window.use, colorScheme });
+
+      test('login, Home and the menu look right and pass the accessibility check', async ({ page }) => {
+        const size = `${window.use.viewport.width}x${window.use.viewport.height}-${colorScheme}`;
+        await page.goto('/login');
+        await expect(screen(page).locator('ion-title')).toHaveText('لاگ اِن کریں');
+        await expectAccessible(page);
+        await snap(page, `login-${size}`);
+        await signInInUrdu(page, accounts.home);
+        await expect(screen(page).locator('p.balance')).not.toBeEmpty();
+        await expectAccessible(page);
+        await snap(page, `home-${size}`);
+        await screen(page).locator('ion-menu-button').click();
+        await expect(page.locator('ion-menu').getByRole('button', { name: 'ہوم' })).toBeVisible();
+        await expectAccessible(page);
+        await snap(page, `menu-${size}`);
+      });
+    });
+  }
+}

@@ -1,0 +1,148 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { parse } from '@vue/compiler-sfc';
+import { describe, expect, it } from 'vitest';
+import { LOGIN_FORM } from '../../pages/login/loginForm';
+import { SCREENS, type ScreenName } from '../screenTable';
+import { entriesOf, textAt, type CatalogueTree } from './catalogue';
+import en from './en.json';
+import { Languages } from './language';
+import ur from './ur.json';
+
+const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((found) => found[1]).sort();
+
+describe('the catalogues', () => {
+  it('give every key in both languages, with the same placeholders, and no Urdu text left in English', () => {
+    const english = new Map(entriesOf(en));
+    const urdu = new Map(entriesOf(ur as CatalogueTree));
+    expect([...urdu.keys()].sort()).toEqual([...english.keys()].sort());
+    for (const [key, text] of english) {
+      expect({ key, placeholders: placeholders(urdu.get(key)!) }).toEqual({ key, placeholders: placeholders(text) });
+      expect({ key, empty: urdu.get(key)!.trim() === '' }).toEqual({ key, empty: false });
+    }
+  });
+
+  it('say in English exactly what the screen table and the login form say', () => {
+    for (const [name, screen] of Object.entries(SCREENS) as [ScreenName, (typeof SCREENS)[ScreenName]][]) {
+      const texts = { title: screen.title, menu: 'menu' in screen ? screen.menu.title : undefined,
+        tile: 'tile' in screen ? screen.tile.label.join('\n') : undefined, link: 'visitorLink' in screen ? screen.visitorLink.label : undefined };
+      for (const [part, text] of Object.entries(texts)) expect([name, part, textAt(en, `screens.${name}.${part}`)]).toEqual([name, part, text]);
+    }
+    for (const key of [LOGIN_FORM.title, LOGIN_FORM.submit, LOGIN_FORM.linksLabel, ...LOGIN_FORM.fields.map((field) => field.label)]) {
+      expect([key, textAt(en, key) !== undefined, textAt(ur as CatalogueTree, key) !== undefined]).toEqual([key, true, true]);
+    }
+  });
+
+  it('are read as written (a text that looked like message syntax would come out changed)', async () => {
+    const languages = new Languages();
+    for (const language of ['en', 'ur'] as const) {
+      await languages.use(language);
+      for (const [key, text] of entriesOf(language === 'en' ? en : (ur as CatalogueTree))) {
+        const values = Object.fromEntries(placeholders(text).map((name) => [name, `{${name}}`]));
+        expect([key, languages.t(key as never, values)]).toEqual([key, text]);
+      }
+    }
+  });
+});
+
+// Views still to be converted: their texts are still written in the template. Take a view off once it is.
+const NOT_YET_CONVERTED = new Set<string>([
+  'src/pages/bulksms/BulksmsView.vue',
+  'src/pages/changepassword/ChangepasswordView.vue',
+  'src/pages/contactsms/ContactsmsView.vue',
+  'src/pages/contactsmslist/ContactsmslistView.vue',
+  'src/pages/contactus/ContactusView.vue',
+  'src/pages/filesms/FilesmsView.vue',
+  'src/pages/forgot/ForgotView.vue',
+  'src/pages/group/GroupView.vue',
+  'src/pages/groupmembers/GroupmembersView.vue',
+  'src/pages/groupphonebook/GroupphonebookView.vue',
+  'src/pages/groupsms/GroupsmsView.vue',
+  'src/pages/history/HistoryView.vue',
+  'src/pages/logout/LogoutView.vue',
+  'src/pages/marketing/MarketingView.vue',
+  'src/pages/ordernow/OrdernowView.vue',
+  'src/pages/ordernowtabs/OrdernowtabsView.vue',
+  'src/pages/payments/PaymentsView.vue',
+  'src/pages/personalizedsms/PersonalizedsmsView.vue',
+  'src/pages/placeordernow/PlaceordernowView.vue',
+  'src/pages/register/RegisterView.vue',
+  'src/pages/shared/ChoicePicker.vue',
+  'src/pages/shared/ContactChooserModal.vue',
+  'src/pages/shared/ContactList.vue',
+  'src/pages/shared/EmptyBook.vue',
+  'src/pages/shared/FileColumnsPanel.vue',
+  'src/pages/shared/FileField.vue',
+  'src/pages/shared/ListTrouble.vue',
+  'src/pages/shared/LoadMoreRow.vue',
+  'src/pages/shared/LoadedSearchBar.vue',
+  'src/pages/shared/PagedRows.vue',
+  'src/pages/shared/RowDelete.vue',
+  'src/pages/shared/SearchField.vue',
+  'src/pages/shared/SweepProgress.vue',
+  'src/pages/shared/VisitorForm.vue',
+  'src/pages/shared/composer/ComposerFields.vue',
+  'src/pages/shared/composer/NumbersField.vue',
+  'src/pages/shared/composer/TemplatesModal.vue',
+  'src/pages/singlesms/SinglesmsView.vue',
+  'src/pages/smspackages/SmspackagesView.vue',
+]);
+
+/** Attributes that are read or shown to the customer. */
+const SHOWN_ATTRIBUTES = new Set(['title', 'label', 'placeholder', 'aria-label', 'alt', 'header', 'sub-header', 'message', 'text', 'cancel-text', 'ok-text', 'done-text', 'helper-text', 'error-text']);
+
+interface TemplateNode {
+  type: number;
+  content?: string;
+  tag?: string;
+  props?: { type: number; name: string; value?: { content: string } }[];
+  children?: TemplateNode[];
+  loc: { start: { line: number } };
+}
+
+/** The texts a template writes itself: text between tags and shown attributes with a written value. */
+export function writtenTexts(source: string): string[] {
+  const { descriptor } = parse(source);
+  const found: string[] = [];
+  const visit = (node: TemplateNode) => {
+    if (node.type === 2 && /\p{L}/u.test(node.content ?? '')) found.push(`line ${node.loc.start.line}: ${node.content!.trim()}`);
+    for (const prop of node.props ?? []) {
+      if (prop.type === 6 && SHOWN_ATTRIBUTES.has(prop.name) && /\p{L}/u.test(prop.value?.content ?? '')) {
+        found.push(`line ${node.loc.start.line}: ${prop.name}="${prop.value!.content}"`);
+      }
+    }
+    // Written into the page as code, never shown.
+    if (node.tag === 'svg' || node.tag === 'style') return;
+    node.children?.forEach(visit);
+  };
+  if (descriptor.template) visit(descriptor.template.ast as unknown as TemplateNode);
+  return found;
+}
+
+function views(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.vue'))
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+describe('the views', () => {
+  const root = join(import.meta.dirname, '..', '..', '..');
+  const all = views(join(root, 'src')).map((file) => relative(root, file).split('\\').join('/'));
+
+  it('write no text of their own: every text comes from the catalogue', () => {
+    const written = all
+      .filter((file) => !NOT_YET_CONVERTED.has(file))
+      .flatMap((file) => writtenTexts(readFileSync(join(root, file), 'utf8')).map((text) => `${file} ${text}`));
+    expect(written).toEqual([]);
+  });
+
+  it('list as not yet converted only views that exist and still write texts', () => {
+    const stale = [...NOT_YET_CONVERTED].filter((file) => !all.includes(file) || writtenTexts(readFileSync(join(root, file), 'utf8')).length === 0);
+    expect(stale).toEqual([]);
+  });
+
+  it('find a written text between tags and in a shown attribute, not in bindings, code or pictures', () => {
+    const view = `<template><p title="Hint">Sent {{ count }}</p><ion-input :label="$t('a')" placeholder=" " /><svg><text>x</text></svg>{{ $t('b') }}</template>`;
+    expect(writtenTexts(view)).toEqual(['line 1: title="Hint"', 'line 1: Sent']);
+  });
+});
