@@ -110,6 +110,7 @@ export const E2E_ACCOUNTS = {
     { name: 'Suppliers', members: [{ name: 'Kashif Raza', mobile: '923001230002' }, { name: 'Nabeel Anjum', mobile: '923001230003' }] },
     { name: 'Neighbours', members: [] },
   ]),
+  urdu: account('e2e-urdu', 0, [], 'Amjad Islam'),
 } satisfies Record<string, DemoAccount>;
 
 /** Creates the journeys' database with the demo accounts and their own. */

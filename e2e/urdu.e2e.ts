@@ -3,12 +3,23 @@
 // converted screens in Urdu, a switch back to English that loses no typing,
 // and no serious accessibility fault in either theme.
 import type { Page } from '@playwright/test';
-import { acceptAlert, accounts, expect, expectAccessible, fillField, screen, test, WINDOWS } from './support.ts';
+import { accounts, expect, expectAccessible, fillField, screen, test, WINDOWS } from './support.ts';
 
 test.use({ locale: 'ur-PK' });
 
 async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/urdu/${name}.png` });
+}
+
+/** The alert on top, read and closed with its Urdu "OK". */
+async function acceptUrduAlert(page: Page): Promise<{ header: string; message: string }> {
+  const alert = page.locator('ion-alert').last();
+  await expect(alert).toBeVisible();
+  const header = ((await alert.locator('.alert-title').textContent()) ?? '').trim();
+  const message = ((await alert.locator('.alert-message').textContent()) ?? '').trim();
+  await alert.getByRole('button', { name: 'ٹھیک ہے' }).click();
+  await expect(alert).toBeHidden();
+  return { header, message };
 }
 
 async function expectUrduPage(page: Page): Promise<void> {
@@ -45,7 +56,7 @@ test('a refused sign-in says so in Urdu; the service’s own words are shown as 
   await login.getByLabel('یوزر نیم').fill(accounts.menu.username);
   await login.getByLabel('پاس ورڈ').fill('not-the-password');
   await login.getByRole('button', { name: 'لاگ اِن' }).click();
-  const alert = await acceptAlert(page);
+  const alert = await acceptUrduAlert(page);
   expect(alert.header).toBe('خرابی!');
   expect(alert.message).not.toBe('');
 });
@@ -68,8 +79,8 @@ test('Home and the menu in Urdu: the menu opens from the right; a switch to Engl
 
   // The composer keeps its typing through a change of language, made without a reload.
   await menu.getByRole('button', { name: 'سنگل SMS' }).click();
-  await expect(screen(page).locator('ion-title')).toHaveText('Single SMS');
-  await fillField(page, 'Message', 'سلام، آپ کا آرڈر روانہ ہو گیا');
+  await expect(screen(page).locator('ion-title')).toHaveText('سنگل SMS');
+  await fillField(page, 'پیغام', 'سلام، آپ کا آرڈر روانہ ہو گیا');
   await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
   await screen(page).locator('ion-menu-button').click();
   await menu.getByRole('button', { name: 'Language / زبان' }).click();
@@ -83,8 +94,29 @@ test('Home and the menu in Urdu: the menu opens from the right; a switch to Engl
   await page.reload();
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await expect(screen(page).locator('ion-title')).toHaveText('Single SMS');
+  await expect(screen(page).getByRole('textbox', { name: 'Message', exact: true })).toBeVisible();
   await screen(page).locator('ion-menu-button').click();
   await expect(menu.getByRole('button', { name: 'Group Settings' })).toBeVisible();
+});
+
+test('a send in Urdu: the counter, the cost line and the outcome in Urdu, the service’s report as it sends it', async ({ page }) => {
+  await signInInUrdu(page, accounts.urdu);
+  await screen(page).locator('ion-menu-button').click();
+  await page.locator('ion-menu').getByRole('button', { name: 'سنگل SMS' }).click();
+  const single = screen(page);
+  await expect(single.locator('ion-title')).toHaveText('سنگل SMS');
+  await expect(single.getByText('612 حروف باقی')).toBeVisible();
+  await fillField(page, 'سینڈر', 'MyShop');
+  await fillField(page, 'موبائل', '923001234567');
+  await fillField(page, 'پیغام', 'Your order has shipped');
+  await expect(single.getByText('590 حروف باقی')).toBeVisible();
+  // Amounts keep their own left-to-right order inside the Urdu line (isolated with U+2066 and U+2069).
+  await expect(single.locator('.composer-line.cost')).toHaveText('\u20661 SMS\u2069 · \u20661 PKR\u2069');
+  await expectAccessible(page);
+  await snap(page, 'singlesms-412x915-light');
+  await single.getByRole('button', { name: 'SMS بھیجیں' }).click();
+  expect(await acceptUrduAlert(page)).toEqual({ header: 'کامیابی!', message: '1 SMS بھیج دیے گئے\n1 message sent to 1 number.' });
+  await expect(single.getByRole('textbox', { name: 'پیغام', exact: true })).toHaveValue('');
 });
 
 for (const window of WINDOWS) {

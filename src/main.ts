@@ -33,11 +33,11 @@ async function start(): Promise<void> {
   const { chrome, systemBack, ...device } = await devicePorts();
   await yieldToBrowser();
   const settings = loadSettings(window.location.origin, import.meta.env);
-  const ui = new IonicUi();
-  const nav = new NavStack();
   // The language the page's first-frame script chose; Urdu's texts are fetched before the first screen draws.
   const languages = new Languages(device.language);
   await languages.use(languages.initial);
+  const ui = new IonicUi((button) => languages.t(`dialogs.${button}`));
+  const nav = new NavStack();
   const context = markRaw(createContext(settings, { ...device, ui }, nav, languages));
   followOtherWindows(context.session, nav, ui);
   systemBack?.onBack(() => answerSystemBack(nav));

@@ -37,6 +37,6 @@ export class MyApp {
     await this.closeMenu();
     const { t } = this.languages;
     const offer = (language: Language) => ({ text: t(`shell.languages.${language}`), handler: () => void this.languages.use(language, true) });
-    await this.ui.actionSheet(t('shell.language'), [offer('en'), offer('ur'), { text: t('shell.languageCancel'), role: 'cancel' }]);
+    await this.ui.actionSheet(t('shell.language'), [offer('en'), offer('ur'), { text: t('dialogs.cancel'), role: 'cancel' }]);
   }
 }

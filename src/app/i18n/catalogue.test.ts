@@ -3,6 +3,10 @@ import { join, relative } from 'node:path';
 import { parse } from '@vue/compiler-sfc';
 import { describe, expect, it } from 'vitest';
 import { LOGIN_FORM } from '../../pages/login/loginForm';
+import { SEND_UNCERTAIN_TEXT, UNREACHABLE_TEXT } from '../../service/http';
+import { NOT_REMEMBERED_TEXT } from '../../service/Session';
+import { DRAFT_NOT_KEPT_TEXT } from '../drafts';
+import { noticeText } from '../services';
 import { SCREENS, type ScreenName } from '../screenTable';
 import { entriesOf, textAt, type CatalogueTree } from './catalogue';
 import en from './en.json';
@@ -33,13 +37,29 @@ describe('the catalogues', () => {
     }
   });
 
+  it('carry the notices given below the app word for word in English, and in Urdu in their place; the service’s own words as they came', async () => {
+    const languages = new Languages();
+    const notices = [UNREACHABLE_TEXT, SEND_UNCERTAIN_TEXT, NOT_REMEMBERED_TEXT, DRAFT_NOT_KEPT_TEXT, 'Invalid Mobile Number'];
+    expect(notices.map((text) => noticeText(languages.t, text))).toEqual(notices);
+    await languages.use('ur');
+    const urdu = notices.map((text) => noticeText(languages.t, text));
+    expect(urdu.slice(0, 4).every((text, at) => text !== notices[at] && /\p{Script=Arabic}/u.test(text))).toBe(true);
+    expect(urdu[4]).toBe('Invalid Mobile Number');
+  });
+
   it('are read as written (a text that looked like message syntax would come out changed)', async () => {
     const languages = new Languages();
     for (const language of ['en', 'ur'] as const) {
       await languages.use(language);
       for (const [key, text] of entriesOf(language === 'en' ? en : (ur as CatalogueTree))) {
         const values = Object.fromEntries(placeholders(text).map((name) => [name, `{${name}}`]));
-        expect([key, languages.t(key as never, values)]).toEqual([key, text]);
+        // A text with a singular and a plural form gives each by its count.
+        // (The count is the form's {n} too, as the app gives it.)
+        const forms = text.split(' | ');
+        if (forms.length === 2) {
+          const read = [1, 2].map((count) => languages.plural(key as never, count, { ...values, n: count }));
+          expect([key, read]).toEqual([key, forms.map((form, at) => form.replace('{n}', String(at + 1)))]);
+        } else expect([key, languages.t(key as never, values)]).toEqual([key, text]);
       }
     }
   });
@@ -81,10 +101,8 @@ const NOT_YET_CONVERTED = new Set<string>([
   'src/pages/shared/SearchField.vue',
   'src/pages/shared/SweepProgress.vue',
   'src/pages/shared/VisitorForm.vue',
-  'src/pages/shared/composer/ComposerFields.vue',
   'src/pages/shared/composer/NumbersField.vue',
   'src/pages/shared/composer/TemplatesModal.vue',
-  'src/pages/singlesms/SinglesmsView.vue',
   'src/pages/smspackages/SmspackagesView.vue',
 ]);
 

@@ -21,6 +21,8 @@ export type MessageKey = PathsOf<Catalogue>;
 
 export type MessageValues = Record<string, string | number>;
 export type Translate = (key: MessageKey, values?: MessageValues) => string;
+/** A text with a singular and a plural form ("{n} number | {n} numbers"), chosen by `count`. */
+export type TranslatePlural = (key: MessageKey, count: number, values?: MessageValues) => string;
 
 /** How the page is written in each language. */
 export const DIRECTION: Record<Language, 'ltr' | 'rtl'> = { en: 'ltr', ur: 'rtl' };
@@ -84,6 +86,8 @@ export class Languages {
   }
 
   readonly t: Translate = (key, values) => (values ? this.i18n.global.t(key, values) : this.i18n.global.t(key));
+
+  readonly plural: TranslatePlural = (key, count, values = {}) => this.i18n.global.t(key, values, count);
 
   /** Shows the interface in `language`, fetching its texts first; `keep` records the choice on the device. */
   async use(language: Language, keep = false): Promise<void> {
