@@ -13,7 +13,8 @@ async function snap(page: Page, name: string): Promise<void> {
 
 /** The alert on top, read and closed with its Urdu "OK". */
 async function acceptUrduAlert(page: Page): Promise<{ header: string; message: string }> {
-  const alert = page.locator('ion-alert').last();
+  // Only a message alert has the one "OK"; a prompt may still be closing behind it.
+  const alert = page.locator('ion-alert').filter({ has: page.getByRole('button', { name: 'ٹھیک ہے', exact: true }) }).last();
   await expect(alert).toBeVisible();
   const header = ((await alert.locator('.alert-title').textContent()) ?? '').trim();
   const message = ((await alert.locator('.alert-message').textContent()) ?? '').trim();
@@ -117,6 +118,25 @@ test('a send in Urdu: the counter, the cost line and the outcome in Urdu, the se
   await single.getByRole('button', { name: 'SMS بھیجیں' }).click();
   expect(await acceptUrduAlert(page)).toEqual({ header: 'کامیابی!', message: '1 SMS بھیج دیے گئے\n1 message sent to 1 number.' });
   await expect(single.getByRole('textbox', { name: 'پیغام', exact: true })).toHaveValue('');
+});
+
+test('a group change in Urdu: the question, the button and the outcome in Urdu, the group as typed', async ({ page }) => {
+  await signInInUrdu(page, accounts.urdu);
+  await screen(page).locator('ion-menu-button').click();
+  await page.locator('ion-menu').getByRole('button', { name: 'گروپ سیٹنگز' }).click();
+  const groups = screen(page);
+  await expect(groups.locator('ion-title')).toHaveText('گروپ');
+  await groups.getByRole('button', { name: 'نیا گروپ بنائیں' }).click();
+  const prompt = page.locator('ion-alert');
+  await expect(prompt.locator('.alert-message')).toHaveText('نئے گروپ کا نام لکھیں');
+  await prompt.getByRole('textbox', { name: 'گروپ کا نام' }).fill('خاندان');
+  await prompt.getByRole('button', { name: 'محفوظ کریں' }).click();
+  const outcome = await acceptUrduAlert(page);
+  expect(outcome.header).toBe('کامیابی!');
+  await expect(groups.getByRole('heading', { name: 'خاندان' })).toBeVisible();
+  await expect(groups.getByText('0 ممبرز')).toBeVisible();
+  await expectAccessible(page);
+  await snap(page, 'group-412x915-light');
 });
 
 for (const window of WINDOWS) {

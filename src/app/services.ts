@@ -3,6 +3,7 @@ import type { Ports } from '../platform/ports';
 import { AccountStore } from '../service/AccountStore';
 import { SEND_UNCERTAIN_TEXT, ServiceHttp, UNREACHABLE_TEXT } from '../service/http';
 import { RestApiProvider } from '../service/RestApiProvider';
+import { SOMETHING_WRONG } from '../service/replies';
 import { NOT_REMEMBERED_TEXT, Session } from '../service/Session';
 import type { AppContext } from './context';
 import { DRAFT_NOT_KEPT_TEXT, DraftStore } from './drafts';
@@ -23,6 +24,7 @@ const NOTICES = new Map<string, MessageKey>([
   [SEND_UNCERTAIN_TEXT, 'notices.sendUncertain'],
   [NOT_REMEMBERED_TEXT, 'notices.notRemembered'],
   [DRAFT_NOT_KEPT_TEXT, 'notices.draftNotKept'],
+  [SOMETHING_WRONG, 'notices.somethingWrong'],
 ]);
 
 /** A notice in the language shown; one the catalogue does not know (the service's own words) as it came. */

@@ -4,6 +4,7 @@ import { parse } from '@vue/compiler-sfc';
 import { describe, expect, it } from 'vitest';
 import { LOGIN_FORM } from '../../pages/login/loginForm';
 import { SEND_UNCERTAIN_TEXT, UNREACHABLE_TEXT } from '../../service/http';
+import { SOMETHING_WRONG } from '../../service/replies';
 import { NOT_REMEMBERED_TEXT } from '../../service/Session';
 import { DRAFT_NOT_KEPT_TEXT } from '../drafts';
 import { noticeText } from '../services';
@@ -39,12 +40,12 @@ describe('the catalogues', () => {
 
   it('carry the notices given below the app word for word in English, and in Urdu in their place; the service’s own words as they came', async () => {
     const languages = new Languages();
-    const notices = [UNREACHABLE_TEXT, SEND_UNCERTAIN_TEXT, NOT_REMEMBERED_TEXT, DRAFT_NOT_KEPT_TEXT, 'Invalid Mobile Number'];
+    const notices = [UNREACHABLE_TEXT, SEND_UNCERTAIN_TEXT, NOT_REMEMBERED_TEXT, DRAFT_NOT_KEPT_TEXT, SOMETHING_WRONG, 'Invalid Mobile Number'];
     expect(notices.map((text) => noticeText(languages.t, text))).toEqual(notices);
     await languages.use('ur');
     const urdu = notices.map((text) => noticeText(languages.t, text));
-    expect(urdu.slice(0, 4).every((text, at) => text !== notices[at] && /\p{Script=Arabic}/u.test(text))).toBe(true);
-    expect(urdu[4]).toBe('Invalid Mobile Number');
+    expect(urdu.slice(0, 5).every((text, at) => text !== notices[at] && /\p{Script=Arabic}/u.test(text))).toBe(true);
+    expect(urdu[5]).toBe('Invalid Mobile Number');
   });
 
   it('are read as written (a text that looked like message syntax would come out changed)', async () => {
@@ -74,7 +75,6 @@ const NOT_YET_CONVERTED = new Set<string>([
   'src/pages/contactus/ContactusView.vue',
   'src/pages/filesms/FilesmsView.vue',
   'src/pages/forgot/ForgotView.vue',
-  'src/pages/group/GroupView.vue',
   'src/pages/groupmembers/GroupmembersView.vue',
   'src/pages/groupphonebook/GroupphonebookView.vue',
   'src/pages/groupsms/GroupsmsView.vue',

@@ -67,7 +67,7 @@ export class GroupmembersPage extends PagedScreen<SavedContact> {
       indicator: 'Please Wait ...',
       failure: this,
       // The service's answer shows before the indicator goes.
-      whileShown: (reply) => announceChange(ui, reply),
+      whileShown: (reply) => announceChange(this.context, reply),
     });
     if (added.ok) this.reopen();
   }
@@ -80,6 +80,6 @@ export class GroupmembersPage extends PagedScreen<SavedContact> {
     const { ui, api } = this.context;
     if (!(await ui.confirm('Are you sure?!', 'You will not be able to recover this data!'))) return;
     const deleted = await underIndicator(ui, () => api.getdeleteGroupsContacts(memberId), { indicator: false, failure: this });
-    if (deleted.ok && announceChange(ui, deleted.reply)) this.reopen(group_name);
+    if (deleted.ok && announceChange(this.context, deleted.reply)) this.reopen(group_name);
   }
 }

@@ -38,7 +38,7 @@ export class GroupphonebookPage extends PickingScreen {
       // Told by the service client; the selection stays for another try.
       failure: 'told',
     });
-    if (imported.ok && announceChange(ui, imported.reply)) nav.setRoot('GroupPage');
+    if (imported.ok && announceChange(this.context, imported.reply)) nav.setRoot('GroupPage');
   }
 
   /** Back to the group list, as it was left. */

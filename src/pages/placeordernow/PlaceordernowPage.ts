@@ -101,6 +101,6 @@ export class PlaceordernowPage {
     };
     const placed = await underIndicator(ui, () => api.getaddinvoices(order), { indicator: 'Please Wait ...', failure: this });
     // In this tab only: the invoice list takes the form's place.
-    if (placed.ok && announceChange(ui, placed.reply)) nav.setRoot('OrdernowPage');
+    if (placed.ok && announceChange(this.context, placed.reply)) nav.setRoot('OrdernowPage');
   }
 }
