@@ -139,6 +139,27 @@ test('a group change in Urdu: the question, the button and the outcome in Urdu, 
   await snap(page, 'group-412x915-light');
 });
 
+test('an order in Urdu: a missing field and the placed order answer in Urdu', async ({ page }) => {
+  await signInInUrdu(page, accounts.urdu);
+  await screen(page).locator('ion-menu-button').click();
+  await page.locator('ion-menu').getByRole('button', { name: 'آرڈر کریں' }).click();
+  // The order tab's form (the invoice list beside it is still in English).
+  await screen(page).getByRole('tab', { name: 'OrderNow' }).click();
+  const form = screen(page).locator('[role="tabpanel"]:visible > .screen:not(.ion-page-hidden)');
+  await expect(form.locator('ion-title')).toHaveText('آرڈر کریں');
+  await expect(form.getByRole('textbox', { name: 'نام', exact: true })).toHaveValue(accounts.urdu.name);
+  await form.getByRole('button', { name: 'آرڈر کریں' }).click();
+  expect(await acceptUrduAlert(page)).toEqual({ header: 'خرابی!', message: 'براہِ کرم پہلے اپنا پتا لکھیں' });
+  for (const [label, value] of [['پتا', '12 Mall Road'], ['صوبہ', 'Punjab'], ['ملک', 'Pakistan'], ['ای میل', 'amjad@example.pk'], ['پیکج', 'Gold'], ['قیمت', '2500']]) {
+    await form.getByRole('textbox', { name: label, exact: true }).fill(value);
+  }
+  await form.getByRole('spinbutton', { name: 'SMS کی تعداد' }).fill('10000');
+  await expectAccessible(page);
+  await snap(page, 'order-412x915-light');
+  await form.getByRole('button', { name: 'آرڈر کریں' }).click();
+  expect((await acceptUrduAlert(page)).header).toBe('کامیابی!');
+});
+
 for (const window of WINDOWS) {
   for (const colorScheme of ['light', 'dark'] as const) {
     test.describe(`in Urdu on ${window.name}, ${colorScheme}`, () => {

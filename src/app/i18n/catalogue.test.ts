@@ -85,7 +85,6 @@ const NOT_YET_CONVERTED = new Set<string>([
   'src/pages/ordernowtabs/OrdernowtabsView.vue',
   'src/pages/payments/PaymentsView.vue',
   'src/pages/personalizedsms/PersonalizedsmsView.vue',
-  'src/pages/placeordernow/PlaceordernowView.vue',
   'src/pages/register/RegisterView.vue',
   'src/pages/shared/ChoicePicker.vue',
   'src/pages/shared/ContactChooserModal.vue',
