@@ -4,6 +4,7 @@
 // the customer's own input (touch taps and key events through the browser's
 // input), and the servers each measure compares: the built app on the
 // sandbox, and references served by the same sandbox from folders of their own.
+import type { SentLogRow } from '../src/pages/history/sentLogRow.ts';
 import { devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -276,15 +277,7 @@ export const HOME: ScreenCheck = {
 };
 
 /** A row of the sent log as the service sends it. */
-export interface LogRow {
-  sender: string;
-  datetime: string;
-  message: string;
-  operator: string;
-  country: string;
-  mobile: string;
-  delivery: string;
-}
+export type LogRow = SentLogRow;
 
 /** The sent log the list measures load: senders, lengths, operators and statuses mixed, the same every run. */
 export function sentLogRows(count: number): LogRow[] {
