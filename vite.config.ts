@@ -102,7 +102,8 @@ function precompressed(): Plugin {
 // The catalogues are compiled to functions here, and the page takes vue-i18n's
 // runtime-only build: no message compiler ships.
 const catalogues = VueI18nPlugin({
-  include: [resolve(import.meta.dirname, 'src/app/i18n/*.json')],
+  include: [resolve(import.meta.dirname, 'src/app/i18n/*.json'), resolve(import.meta.dirname, 'src/pages/**/texts.*.json')],
+  module: 'petite-vue-i18n',
   runtimeOnly: true,
   compositionOnly: true,
   fullInstall: false,
@@ -113,7 +114,7 @@ const catalogues = VueI18nPlugin({
 // vue-i18n's runtime reads Vue's current instance by a computed property of
 // Vue's whole namespace, which keeps every export of Vue in the first chunk
 // (some 45 KB); read by its name, the rest of Vue can go again.
-const VUE_I18N_RUNTIME = /[\\/]vue-i18n[\\/]dist[\\/]vue-i18n\.runtime\.mjs$/;
+const VUE_I18N_RUNTIME = /[\\/]petite-vue-i18n[\\/]dist[\\/]petite-vue-i18n\.runtime\.mjs$/;
 const WHOLE_VUE_READ = /if \(key in Vue\) \{\s*return Vue\[key\];\s*\}\s*else \{\s*return Vue\.getCurrentInstance\(\);\s*\}/;
 
 function vueI18nShaken(): Plugin {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DeviceChrome } from '../platform/ports';
 import { FakeNav, FakeUi, settle } from '../testing/fakes';
 import { Languages } from './i18n/language';
@@ -41,7 +41,8 @@ describe('MyApp', () => {
 
     ui.actionSheetChoices.push('اردو');
     await shell.chooseLanguage();
-    await settle();
+    // The Urdu texts are a chunk of their own: the switch comes when it has arrived.
+    await vi.waitFor(() => expect(languages.current).toBe('ur'));
     expect(closed).toBe(1);
     expect(ui.events).toEqual([{ kind: 'actionSheet', title: 'Language / زبان', buttons: ['English', 'اردو', 'Cancel'] }]);
     expect([languages.current, page.documentElement.lang, page.documentElement.dir, kept]).toEqual(['ur', 'ur', 'rtl', ['ur']]);

@@ -10,20 +10,38 @@ import { DRAFT_NOT_KEPT_TEXT } from '../drafts';
 import { noticeText } from '../services';
 import { SCREENS, type ScreenName } from '../screenTable';
 import { entriesOf, textAt, type CatalogueTree } from './catalogue';
-import en from './en.json';
+import core from './en.json';
 import { Languages } from './language';
-import ur from './ur.json';
+import urdu from './urdu';
+
+// Every area's code adds its English texts as it is evaluated: here all of them, as a customer who opened every screen.
+import.meta.glob('../../pages/**/texts.ts', { eager: true });
+const englishAreas = import.meta.glob<{ default: CatalogueTree }>('../../pages/**/texts.en.json', { eager: true });
+const urduAreas = import.meta.glob<{ default: CatalogueTree }>('../../pages/**/texts.ur.json', { eager: true });
+const en: CatalogueTree = Object.assign({}, core, ...Object.values(englishAreas).map((area) => area.default));
+const ur = urdu as unknown as CatalogueTree;
 
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((found) => found[1]).sort();
 
 describe('the catalogues', () => {
+  it('keep each area under a key of its own, in both languages, with the code that adds it beside it', () => {
+    const areas = Object.entries(englishAreas).map(([file, area]) => [file, Object.keys(area.default)] as const);
+    const keys = [...Object.keys(core), ...areas.flatMap(([, names]) => names)];
+    expect(new Set(keys).size).toBe(keys.length);
+    for (const [file, names] of areas) {
+      expect([file, names.length]).toEqual([file, 1]);
+      expect([file, Object.keys(urduAreas[file.replace('.en.json', '.ur.json')]?.default ?? {})]).toEqual([file, names]);
+    }
+    expect(Object.keys(urduAreas).length).toBe(areas.length);
+  });
+
   it('give every key in both languages, with the same placeholders, and no Urdu text left in English', () => {
     const english = new Map(entriesOf(en));
-    const urdu = new Map(entriesOf(ur as CatalogueTree));
-    expect([...urdu.keys()].sort()).toEqual([...english.keys()].sort());
+    const urduTexts = new Map(entriesOf(ur));
+    expect([...urduTexts.keys()].sort()).toEqual([...english.keys()].sort());
     for (const [key, text] of english) {
-      expect({ key, placeholders: placeholders(urdu.get(key)!) }).toEqual({ key, placeholders: placeholders(text) });
-      expect({ key, empty: urdu.get(key)!.trim() === '' }).toEqual({ key, empty: false });
+      expect({ key, placeholders: placeholders(urduTexts.get(key)!) }).toEqual({ key, placeholders: placeholders(text) });
+      expect({ key, empty: urduTexts.get(key)!.trim() === '' }).toEqual({ key, empty: false });
     }
   });
 
@@ -34,7 +52,7 @@ describe('the catalogues', () => {
       for (const [part, text] of Object.entries(texts)) expect([name, part, textAt(en, `screens.${name}.${part}`)]).toEqual([name, part, text]);
     }
     for (const key of [LOGIN_FORM.title, LOGIN_FORM.submit, LOGIN_FORM.linksLabel, ...LOGIN_FORM.fields.map((field) => field.label)]) {
-      expect([key, textAt(en, key) !== undefined, textAt(ur as CatalogueTree, key) !== undefined]).toEqual([key, true, true]);
+      expect([key, textAt(en, key) !== undefined, textAt(ur, key) !== undefined]).toEqual([key, true, true]);
     }
   });
 
@@ -52,7 +70,7 @@ describe('the catalogues', () => {
     const languages = new Languages();
     for (const language of ['en', 'ur'] as const) {
       await languages.use(language);
-      for (const [key, text] of entriesOf(language === 'en' ? en : (ur as CatalogueTree))) {
+      for (const [key, text] of entriesOf(language === 'en' ? en : ur)) {
         const values = Object.fromEntries(placeholders(text).map((name) => [name, `{${name}}`]));
         // A text with a singular and a plural form gives each by its count.
         // (The count is the form's {n} too, as the app gives it.)

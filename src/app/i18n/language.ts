@@ -1,17 +1,40 @@
 // The interface's language. English is the app's own and always at hand;
 // Urdu's catalogue is a chunk of its own, fetched only when Urdu is chosen.
-// Both catalogues are compiled to functions at build time, so the page
-// carries vue-i18n's runtime only, without its message compiler. Screen
-// classes take their texts through `context.t`; views through `$t`; both
-// read the same reactive language, so a switch redraws every text at once.
-import { createI18n } from 'vue-i18n';
+// The texts every start needs (the shell, the login, Home, the notices) are
+// this module's; each screen's or shared piece's texts sit beside its code
+// (`texts.en.json`, `texts.ur.json`) and come in English with that code,
+// through `addTexts`, so the first chunk carries none of them.
+// The catalogues are compiled at build time, so the page carries the runtime
+// of petite-vue-i18n (vue-i18n's translation-only build) without its message
+// compiler. Screen classes take their texts through `context.t`; views
+// through `$t`; both read the same reactive language, so a switch redraws
+// every text at once.
+import { createI18n, registerMessageResolver } from 'petite-vue-i18n';
 import type { LanguageChoice } from '../../platform/ports';
 import en from './en.json';
 
 export const LANGUAGES = ['en', 'ur'] as const;
 export type Language = (typeof LANGUAGES)[number];
 
-export type Catalogue = typeof en;
+type CoreTexts = typeof en;
+/** Every text of the interface: the core's, and each area's, added where its code adds its texts. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Catalogue extends CoreTexts {}
+
+/** An area's English texts, under the area's one top-level key. */
+export type AreaTexts = Readonly<Record<string, object>>;
+
+const englishAreas: AreaTexts[] = [];
+const everyLanguages = new Set<Languages>();
+
+/**
+ * Adds an area's English texts, for every `Languages` there is or will be. Called by the
+ * area's own `texts.ts` as its code is evaluated, before any of its texts are asked for.
+ */
+export function addTexts(english: AreaTexts): void {
+  englishAreas.push(english);
+  for (const languages of everyLanguages) languages.i18n.global.mergeLocaleMessage('en', english as never);
+}
 
 /** Every text's key, as a dotted path ("screens.HomePage.title"). */
 type PathsOf<T, Prefix extends string = ''> = {
@@ -41,15 +64,22 @@ function isLanguage(value: unknown): value is Language {
   return (LANGUAGES as readonly unknown[]).includes(value);
 }
 
-const LOADERS: Record<Exclude<Language, 'en'>, () => Promise<{ default: Catalogue }>> = {
+const LOADERS: Record<Exclude<Language, 'en'>, () => Promise<{ default: object }>> = {
   ur: () => {
     // Naskh from the app's own files, for a phone with no Urdu font of its own (theme.css names
     // the phone's first); the texts need not wait for it.
     void import('@fontsource/noto-naskh-arabic/arabic-400.css').catch(() => undefined);
     void import('@fontsource/noto-naskh-arabic/arabic-700.css').catch(() => undefined);
-    return import('./ur.json');
+    return import('./urdu');
   },
 };
+
+// The catalogues are trees ("screens.HomePage.title"); a text is found by walking its key's parts.
+registerMessageResolver((tree, path) => {
+  let at: unknown = tree;
+  for (const part of path.split('.')) at = at !== null && typeof at === 'object' ? (at as Record<string, unknown>)[part] : undefined;
+  return at === undefined ? null : (at as never);
+});
 
 export function createLanguageI18n() {
   return createI18n({
@@ -57,7 +87,8 @@ export function createLanguageI18n() {
     globalInjection: true,
     locale: 'en',
     fallbackLocale: 'en',
-    messages: { en },
+    // The areas' English texts are merged in as their code arrives (`addTexts`).
+    messages: { en: en as CoreTexts as Catalogue },
     // Missing texts fall back to English quietly; the catalogue test holds both languages to the same keys.
     missingWarn: false,
     fallbackWarn: false,
@@ -74,7 +105,10 @@ export class Languages {
   constructor(
     private readonly choice?: LanguageChoice,
     private readonly page: { documentElement: HTMLElement } | undefined = typeof document === 'undefined' ? undefined : document,
-  ) {}
+  ) {
+    for (const english of englishAreas) this.i18n.global.mergeLocaleMessage('en', english as never);
+    everyLanguages.add(this);
+  }
 
   get current(): Language {
     return this.i18n.global.locale.value as Language;
@@ -93,7 +127,7 @@ export class Languages {
   async use(language: Language, keep = false): Promise<void> {
     if (!this.loaded.has(language) && language !== 'en') {
       const messages = await LOADERS[language]();
-      this.i18n.global.setLocaleMessage(language, messages.default);
+      this.i18n.global.setLocaleMessage(language, messages.default as Catalogue);
       this.loaded.add(language);
     }
     (this.i18n.global.locale as { value: string }).value = language;
@@ -106,7 +140,7 @@ export class Languages {
 }
 
 // `$t` in the templates takes the catalogue's keys only.
-declare module 'vue-i18n' {
+declare module 'petite-vue-i18n' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   export interface DefineLocaleMessage extends Catalogue {}
 }

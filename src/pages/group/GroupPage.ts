@@ -6,6 +6,7 @@ import { announceChange } from '../shared/changeReply';
 import { FileChoice } from '../shared/FileChoice';
 import { InFlight } from '../shared/InFlight';
 import { PagedScreen } from '../shared/PagedScreen';
+import './texts';
 
 export class GroupPage extends PagedScreen<SavedGroup> {
   /** The contacts file waiting for an "Upload" tap on one of the rows. */

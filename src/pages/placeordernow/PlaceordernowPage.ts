@@ -5,6 +5,7 @@ import { announceChange } from '../shared/changeReply';
 import { InFlight } from '../shared/InFlight';
 import { packagesOf, type SmsPackage } from '../shared/packages';
 import { isSuccess } from '../../service/replies';
+import './texts';
 
 /** How a package reads in the choice: its name, its SMS and its price. */
 export function packageLabel(item: SmsPackage): string {

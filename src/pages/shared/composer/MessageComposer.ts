@@ -12,6 +12,7 @@ import { billing, fitsGsm7 } from '../../../service/smsCount';
 import { DraftKeeper, type DraftPlan } from './draftKeeper';
 import { CUT_TOAST_MS, limitText, messageCutText } from './limits';
 import { TemplatePicker } from './templatePicker';
+import './texts';
 
 export const TEXT_LIMIT = 612;
 export const UNICODE_LIMIT = 338;
