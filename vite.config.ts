@@ -102,7 +102,7 @@ function precompressed(): Plugin {
 // The catalogues are compiled to functions here, and the page takes vue-i18n's
 // runtime-only build: no message compiler ships.
 const catalogues = VueI18nPlugin({
-  include: [resolve(import.meta.dirname, 'src/app/i18n/*.json'), resolve(import.meta.dirname, 'src/pages/**/texts.*.json')],
+  include: [resolve(import.meta.dirname, 'src/app/i18n/*.json'), resolve(import.meta.dirname, 'src/pages/**/*texts.*.json')],
   module: 'petite-vue-i18n',
   runtimeOnly: true,
   compositionOnly: true,

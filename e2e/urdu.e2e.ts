@@ -2,41 +2,10 @@
 // the page's first frame, the menu from the right, the texts of the
 // converted screens in Urdu, a switch back to English that loses no typing,
 // and no serious accessibility fault in either theme.
-import type { Page } from '@playwright/test';
 import { accounts, expect, expectAccessible, fillField, screen, test, WINDOWS } from './support.ts';
+import { acceptUrduAlert, expectUrduPage, signInInUrdu, snap } from './urdu.ts';
 
 test.use({ locale: 'ur-PK' });
-
-async function snap(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/urdu/${name}.png` });
-}
-
-/** The alert on top, read and closed with its Urdu "OK". */
-async function acceptUrduAlert(page: Page): Promise<{ header: string; message: string }> {
-  // Only a message alert has the one "OK"; a prompt may still be closing behind it.
-  const alert = page.locator('ion-alert').filter({ has: page.getByRole('button', { name: 'ٹھیک ہے', exact: true }) }).last();
-  await expect(alert).toBeVisible();
-  const header = ((await alert.locator('.alert-title').textContent()) ?? '').trim();
-  const message = ((await alert.locator('.alert-message').textContent()) ?? '').trim();
-  await alert.getByRole('button', { name: 'ٹھیک ہے' }).click();
-  await expect(alert).toBeHidden();
-  return { header, message };
-}
-
-async function expectUrduPage(page: Page): Promise<void> {
-  await expect(page.locator('html')).toHaveAttribute('lang', 'ur');
-  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-}
-
-async function signInInUrdu(page: Page, account: { username: string; password: string }): Promise<void> {
-  await page.goto('/login');
-  const login = screen(page);
-  await expect(login.locator('ion-title')).toHaveText('لاگ اِن کریں');
-  await login.getByLabel('یوزر نیم').fill(account.username);
-  await login.getByLabel('پاس ورڈ').fill(account.password);
-  await login.getByRole('button', { name: 'لاگ اِن' }).click();
-  await expect(screen(page).locator('ion-title')).toHaveText('ہوم');
-}
 
 test('the pre-drawn login form is in Urdu and right to left from its first frame', async ({ page }) => {
   // Without the app's code, the page's own frame is all there is to see.

@@ -15,9 +15,9 @@ import { Languages } from './language';
 import urdu from './urdu';
 
 // Every area's code adds its English texts as it is evaluated: here all of them, as a customer who opened every screen.
-import.meta.glob('../../pages/**/texts.ts', { eager: true });
-const englishAreas = import.meta.glob<{ default: CatalogueTree }>('../../pages/**/texts.en.json', { eager: true });
-const urduAreas = import.meta.glob<{ default: CatalogueTree }>('../../pages/**/texts.ur.json', { eager: true });
+import.meta.glob('../../pages/**/*texts.ts', { eager: true });
+const englishAreas = import.meta.glob<{ default: CatalogueTree }>('../../pages/**/*texts.en.json', { eager: true });
+const urduAreas = import.meta.glob<{ default: CatalogueTree }>('../../pages/**/*texts.ur.json', { eager: true });
 const en: CatalogueTree = Object.assign({}, core, ...Object.values(englishAreas).map((area) => area.default));
 const ur = urdu as unknown as CatalogueTree;
 
