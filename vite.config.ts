@@ -43,7 +43,15 @@ const installable = VitePWA({
     globPatterns: ['**/*.{js,css,html,webmanifest}', 'boot.js', 'images/icon-*.png', 'images/resellerandroidlogo.png'],
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/web_distributor\//, /^\/apps\//],
-    runtimeCaching: [],
+    // The Urdu font's files are the app's own too, but only a customer who reads Urdu fetches
+    // them: kept the first time they are fetched, not with every install.
+    runtimeCaching: [
+      {
+        urlPattern: ({ sameOrigin, url }) => sameOrigin && /^\/assets\/[^/]+\.woff2?$/.test(url.pathname),
+        handler: 'CacheFirst',
+        options: { cacheName: 'vexora-fonts', expiration: { maxEntries: 8 } },
+      },
+    ],
     cleanupOutdatedCaches: true,
   },
 });

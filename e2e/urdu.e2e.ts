@@ -152,3 +152,26 @@ for (const window of WINDOWS) {
     });
   }
 }
+
+test.describe('installed, in Urdu', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the Urdu font is kept once fetched: offline, the login is in Urdu and drawn in it', async ({ page, context }) => {
+    await page.goto('/login');
+    await expect(screen(page).locator('ion-title')).toHaveText('لاگ اِن کریں');
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // Fetched through the service worker, the font's files are kept for the next start.
+    await page.evaluate(() => document.fonts.load('400 16px "Noto Naskh Arabic"', 'سلام'));
+    await expect.poll(() => page.evaluate(async () => (await (await caches.open('vexora-fonts')).keys()).length)).toBeGreaterThan(0);
+
+    // Offline with the browser's own cache emptied: what the page gets, it gets from the app's keeping.
+    await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+    await context.setOffline(true);
+    await page.reload();
+    await expect(screen(page).locator('ion-title')).toHaveText('لاگ اِن کریں');
+    const drawn = await page.evaluate(async () => (await document.fonts.load('400 16px "Noto Naskh Arabic"', 'سلام')).length);
+    expect(drawn).toBeGreaterThan(0);
+  });
+});
