@@ -141,7 +141,7 @@ for (const window of WINDOWS) {
         await expectAccessible(page);
         await snap(page, `login-${size}`);
         await signInInUrdu(page, accounts.home);
-        await expect(screen(page).locator('p.balance')).not.toBeEmpty();
+        await expect(screen(page).locator('p.balance')).toHaveText(/^بیلنس: \u2066\d/);
         await expectAccessible(page);
         await snap(page, `home-${size}`);
         await screen(page).locator('ion-menu-button').click();

@@ -5,6 +5,7 @@ import { TransportFailure } from '../../service/http';
 import { json, makeContext, MemoryStore, signIn } from '../../testing/fakes';
 import { expectSignOutKeepingMasks, signedIn } from '../../testing/screens';
 import { Languages } from '../../app/i18n/language';
+import { shownBalance } from '../shared/balanceLine';
 import { HomePage, readAt } from './HomePage';
 
 const status = { success: 'true', results: [], balance: '1500', currency: 'PKR', sender_type: '0' };
@@ -70,6 +71,14 @@ describe('HomePage', () => {
     expect(readAt(at, now, languages.t)).toBe(english);
     await languages.use('ur');
     expect(readAt(at, now, languages.t)).toBe(urdu);
+  });
+
+  it('shows the balance line with its label in the language shown and its amount as the check gave it', async () => {
+    const languages = new Languages();
+    const lines = ['Balance: 1,376 PKR', 'Balance: 12.50', ''];
+    expect(lines.map((line) => shownBalance(languages.t, line))).toEqual(lines);
+    await languages.use('ur');
+    expect(lines.map((line) => shownBalance(languages.t, line))).toEqual(['بیلنس: \u20661,376 PKR\u2069', 'بیلنس: \u206612.50\u2069', '']);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import type { AppContext } from '../../app/context';
 import { refreshAccountStatus, signOut, type AccountStatusVariant } from '../../app/accountStatus';
 import type { MessageKey, Translate } from '../../app/i18n/language';
 import { HOME_TILES, type HomeTile } from '../../app/screenTable';
+import { shownBalance } from '../shared/balanceLine';
 import { creditOf } from '../shared/composer/MessageComposer';
 
 /** Run as Home is created, with nothing covering it; with nothing stored it goes to the login screen. */
@@ -47,8 +48,9 @@ export class HomePage {
 
   /** The balance line, with the time it was read where it is not fresh: "Balance: 1376 PKR (at 10:04)". */
   get balanceLine(): string {
-    if (this.balance === '' || this.balanceAt === undefined) return this.balance;
-    return `${this.balance} (${readAt(this.balanceAt, this.context.clock.now(), this.context.t)})`;
+    const shown = shownBalance(this.context.t, this.balance);
+    if (shown === '' || this.balanceAt === undefined) return shown;
+    return `${shown} (${readAt(this.balanceAt, this.context.clock.now(), this.context.t)})`;
   }
 
   /** Said when the balance cannot cover a single SMS: nothing can be sent until credit is ordered. */
