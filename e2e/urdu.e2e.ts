@@ -20,6 +20,19 @@ test('the pre-drawn login form is in Urdu and right to left from its first frame
   await expect(form.locator('nav')).toHaveAttribute('aria-label', 'اکاؤنٹ کے بغیر');
 });
 
+test('a signed-in start in Urdu: the pre-drawn Home frame is in Urdu and right to left', async ({ page }) => {
+  await signInInUrdu(page, accounts.home);
+  // Again, with the app's code held back: the page's own Home frame is what shows.
+  await page.route('**/assets/**', (route) => route.abort());
+  await page.goto('/');
+  await expectUrduPage(page);
+  const home = page.locator('#static-home');
+  await expect(home).toBeVisible();
+  await expect(home.locator('h1')).toHaveText('ہوم');
+  await expect(home.locator('h2 span').first()).toHaveText('خوش آمدید: ');
+  await expect(home.locator('.static-tile span').first()).toHaveText('سنگلSMS');
+});
+
 test('a refused sign-in says so in Urdu; the service’s own words are shown as it sends them', async ({ page }) => {
   await page.goto('/login');
   const login = screen(page);
