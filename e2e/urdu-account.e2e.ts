@@ -31,6 +31,19 @@ const ORDER_TABS = [
   { name: 'payment', tab: 'ادائیگی', title: /\S/ },
 ];
 
+const INVOICES = {
+  success: 'true',
+  results: [
+    { id: '101', package: 'Silver', price: '1500', sms: '5000', status: 0 },
+    { id: '102', package: 'Bronze', price: '800', sms: '2000', status: 1 },
+    { id: '103', package: 'Gold', price: '2500', sms: '10000', status: 2 },
+    { id: '104', package: 'Bronze', price: '800', sms: '2000', status: 3 },
+  ],
+  total_pages: 1,
+  per_page_records: 10,
+  total_records: 4,
+};
+
 async function openVisitorForm(page: Page, form: (typeof VISITOR_FORMS)[number]) {
   await page.goto('/login');
   await expect(screen(page).locator('ion-title')).toHaveText('لاگ اِن کریں');
@@ -87,6 +100,21 @@ test('the order tabs in Urdu: each label brings its screen; an invoice list with
   await expect(shown.locator('ion-title')).toHaveText('آرڈر کریں');
 });
 
+test('an open invoice in Urdu: "Proceed" without a receipt says so, "Image" offers the camera and the gallery in Urdu', async ({ page }) => {
+  await page.route('**/invoice_management.php?*', (route) => route.fulfill({ json: INVOICES }));
+  await signInInUrdu(page, account);
+  await openFromUrduMenu(page, 'آرڈر کریں');
+  const open = screen(page).locator('ion-card').filter({ hasText: 'Silver' });
+  await open.getByRole('button', { name: 'جمع کرائیں' }).click();
+  expect(await acceptUrduAlert(page)).toEqual({ header: 'خرابی!', message: 'براہِ کرم پہلے ڈپازٹ سلپ کی تصویر اپ لوڈ کریں' });
+  await open.getByRole('button', { name: 'تصویر' }).click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.locator('.action-sheet-title')).toHaveText('ادائیگی کی تصویر اپ لوڈ کریں');
+  await expect(sheet.getByRole('button')).toHaveText(['کیمرا', 'گیلری', 'منسوخ کریں']);
+  await sheet.getByRole('button', { name: 'منسوخ کریں' }).click();
+  await expect(sheet).toBeHidden();
+});
+
 test('Contact Us in Urdu: the administrator’s four lines under Urdu names, the number and address left to right', async ({ page }) => {
   await signInInUrdu(page, account);
   await openFromUrduMenu(page, 'ہم سے رابطہ');
@@ -124,8 +152,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expectAccessible(page);
       await snap(page, `contactus-412x915-${colorScheme}`);
 
+      // An invoice in each state the list draws: open, paid, under verification, rejected.
+      await page.route('**/invoice_management.php?*', (route) => route.fulfill({ json: INVOICES }));
       await openFromUrduMenu(page, 'آرڈر کریں');
       const shown = screen(page).locator('[role="tabpanel"]:visible > .screen:not(.ion-page-hidden)');
+      await expect(shown.locator('ion-card')).toHaveCount(4);
+      for (const text of ['ادا شدہ', 'تصدیق جاری ہے', 'مسترد']) await expect(shown.getByText(text, { exact: true })).toBeVisible();
+      await expect(shown.getByRole('textbox', { name: 'انوائس \u2066101\u2069 کی ڈپازٹ تفصیلات' })).toBeVisible();
       for (const { name, tab, title } of ORDER_TABS) {
         await screen(page).getByRole('tab', { name: tab }).click();
         await expect(screen(page).getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
