@@ -126,7 +126,7 @@ test('an order in Urdu: a missing field and the placed order answer in Urdu', as
   await screen(page).locator('ion-menu-button').click();
   await page.locator('ion-menu').getByRole('button', { name: 'آرڈر کریں' }).click();
   // The order tab's form (the invoice list beside it is still in English).
-  await screen(page).getByRole('tab', { name: 'OrderNow' }).click();
+  await screen(page).getByRole('tab', { name: 'آرڈر کریں' }).click();
   const form = screen(page).locator('[role="tabpanel"]:visible > .screen:not(.ion-page-hidden)');
   await expect(form.locator('ion-title')).toHaveText('آرڈر کریں');
   await expect(form.getByRole('textbox', { name: 'نام', exact: true })).toHaveValue(accounts.urdu.name);

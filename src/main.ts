@@ -39,7 +39,7 @@ async function start(): Promise<void> {
   const ui = new IonicUi((button) => languages.t(`dialogs.${button}`));
   const nav = new NavStack();
   const context = markRaw(createContext(settings, { ...device, ui }, nav, languages));
-  followOtherWindows(context.session, nav, ui);
+  followOtherWindows(context.session, nav, ui, languages.t);
   systemBack?.onBack(() => answerSystemBack(nav));
 
   const app = createApp(App, { nav, chrome })
@@ -77,7 +77,7 @@ async function start(): Promise<void> {
   if (import.meta.env.PROD && !inNativeShell() && 'serviceWorker' in navigator) {
     await afterFirstScreen();
     const [{ registerSW }, { offerUpdates, toastOffer }] = await Promise.all([import('virtual:pwa-register'), import('./app/updates')]);
-    offerUpdates(registerSW, toastOffer, (line) => device.log.write(line));
+    offerUpdates(registerSW, toastOffer, (line) => device.log.write(line), languages.t);
   }
 }
 
