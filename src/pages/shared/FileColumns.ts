@@ -59,8 +59,12 @@ export class FileColumns {
   private file: ReadFile | undefined = undefined;
   private latest = 0;
 
-  /** `texts`: the language shown, for what the customer is told of the message. */
-  constructor(private readonly texts: Pick<AppContext, 't' | 'plural'>) {}
+  /** The language shown, for what the customer is told of the message: the texts only, never the rest of the context. */
+  private readonly texts: Pick<AppContext, 't' | 'plural'>;
+
+  constructor({ t, plural }: Pick<AppContext, 't' | 'plural'>) {
+    this.texts = { t, plural };
+  }
 
   /**
    * Reads the picked file's header and rows. A file that is not text, is
