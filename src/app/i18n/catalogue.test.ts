@@ -86,23 +86,15 @@ describe('the catalogues', () => {
 
 // Views still to be converted: their texts are still written in the template. Take a view off once it is.
 const NOT_YET_CONVERTED = new Set<string>([
-  'src/pages/bulksms/BulksmsView.vue',
   'src/pages/contactsms/ContactsmsView.vue',
   'src/pages/contactsmslist/ContactsmslistView.vue',
-  'src/pages/filesms/FilesmsView.vue',
   'src/pages/groupmembers/GroupmembersView.vue',
   'src/pages/groupphonebook/GroupphonebookView.vue',
-  'src/pages/groupsms/GroupsmsView.vue',
   'src/pages/history/HistoryView.vue',
-  'src/pages/marketing/MarketingView.vue',
   'src/pages/payments/PaymentsView.vue',
-  'src/pages/personalizedsms/PersonalizedsmsView.vue',
-  'src/pages/shared/ChoicePicker.vue',
   'src/pages/shared/ContactChooserModal.vue',
   'src/pages/shared/ContactList.vue',
   'src/pages/shared/EmptyBook.vue',
-  'src/pages/shared/FileColumnsPanel.vue',
-  'src/pages/shared/FileField.vue',
   'src/pages/shared/ListTrouble.vue',
   'src/pages/shared/LoadMoreRow.vue',
   'src/pages/shared/LoadedSearchBar.vue',
@@ -110,8 +102,6 @@ const NOT_YET_CONVERTED = new Set<string>([
   'src/pages/shared/RowDelete.vue',
   'src/pages/shared/SearchField.vue',
   'src/pages/shared/SweepProgress.vue',
-  'src/pages/shared/composer/NumbersField.vue',
-  'src/pages/shared/composer/TemplatesModal.vue',
   'src/pages/smspackages/SmspackagesView.vue',
 ]);
 

@@ -2,7 +2,7 @@
 // and balance lines, and the handling of a send's reply.
 import type { AppContext } from '../../../app/context';
 import { refreshAccountStatus, type AccountStatusVariant } from '../../../app/accountStatus';
-import { FAILURE_TOAST_MS } from '../../../app/services';
+import { FAILURE_TOAST_MS, noticeText } from '../../../app/services';
 import type { Translate } from '../../../app/i18n/language';
 import { underIndicator } from '../../../app/underIndicator';
 import { SEND_UNCERTAIN_TEXT } from '../../../service/http';
@@ -233,7 +233,7 @@ export class MessageComposer {
   /** Takes an edit of the message field, cut to the limit as it stands; a paste that did not fit says so. */
   setMessage(next: string): void {
     const kept = limitText(this.message, next, this.limit);
-    if (kept !== next) void this.context.ui.toast(messageCutText(this.limit), CUT_TOAST_MS);
+    if (kept !== next) void this.context.ui.toast(messageCutText(this.limit, this.context.t), CUT_TOAST_MS);
     this.message = kept;
   }
 
@@ -288,7 +288,7 @@ export class MessageComposer {
     } else if (isRefusal(reply)) {
       void this.context.ui.alert(this.context.t('alerts.error'), refusalText(reply));
     } else {
-      void this.context.ui.toast(SEND_UNCERTAIN_TEXT, FAILURE_TOAST_MS);
+      void this.context.ui.toast(noticeText(this.context.t, SEND_UNCERTAIN_TEXT), FAILURE_TOAST_MS);
     }
   }
 }
