@@ -2,7 +2,8 @@
 // messages, picked into the message at the cursor, renamed, deleted, and
 // carried between devices as a small JSON file.
 import type { AppContext } from '../../../app/context';
-import { readTemplatesFile, TemplateRefused, templatesFile, type Template } from '../../../app/templates';
+import type { Translate } from '../../../app/i18n/language';
+import { readTemplatesFile, TemplateRefused, templatesFile, type Template, type TemplateRefusal } from '../../../app/templates';
 import '../sending.texts';
 import './texts';
 
@@ -16,6 +17,12 @@ export interface TemplateTarget {
 }
 
 const why = (failure: unknown) => (failure instanceof Error ? failure.message : '');
+
+/** Why a name or a file was refused, in the language shown. */
+export function refusalText(t: Translate, refusal: TemplateRefusal): string {
+  const key = `composer.template.refused.${refusal.reason}` as const;
+  return refusal.reason === 'entryName' ? t(key, { entry: refusal.entry, why: refusalText(t, refusal.why) }) : t(key, refusal as never);
+}
 
 export class TemplatePicker {
   /** The list is open. */
@@ -161,7 +168,7 @@ export class TemplatePicker {
       await change();
     } catch (failure) {
       if (failure instanceof TemplateRefused) {
-        void this.context.ui.alert(this.context.t('alerts.error'), failure.message);
+        void this.context.ui.alert(this.context.t('alerts.error'), refusalText(this.context.t, failure.refusal));
         return;
       }
       this.context.log.write(`The templates could not be kept: ${failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure)}`);
