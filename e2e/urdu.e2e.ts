@@ -95,6 +95,7 @@ test('a send in Urdu: the counter, the cost line and the outcome in Urdu, the se
   await expect(single.getByText('590 حروف باقی')).toBeVisible();
   // Amounts keep their own left-to-right order inside the Urdu line (isolated with U+2066 and U+2069).
   await expect(single.locator('.composer-line.cost')).toHaveText('\u20661 SMS\u2069 · \u20661 PKR\u2069');
+  await expect(single.getByText(`بیلنس: \u2066${accounts.urdu.balance} PKR\u2069`, { exact: true })).toBeVisible();
   await expectAccessible(page);
   await snap(page, 'singlesms-412x915-light');
   await single.getByRole('button', { name: 'SMS بھیجیں' }).click();

@@ -12,6 +12,7 @@ import { billing, fitsGsm7 } from '../../../service/smsCount';
 import { DraftKeeper, type DraftPlan } from './draftKeeper';
 import { CUT_TOAST_MS, limitText, messageCutText } from './limits';
 import { TemplatePicker } from './templatePicker';
+import { shownBalance } from '../balanceLine';
 import './texts';
 
 export const TEXT_LIMIT = 612;
@@ -173,6 +174,11 @@ export class MessageComposer {
   /** How many SMS the message makes in all for this many numbers. */
   totalFor(recipients: number): number {
     return this.smsPerNumber * recipients;
+  }
+
+  /** The balance line as shown: its label in the language shown. */
+  get balanceShown(): string {
+    return shownBalance(this.context.t, this.balance);
   }
 
   /** Said when the balance shown cannot cover what the message would cost to these numbers; empty otherwise. */
