@@ -92,7 +92,7 @@ export class GroupPage extends PagedScreen<SavedGroup> {
       'file',
       (part) => this.context.api.uploadGroupContacts(id, part),
       'GroupPage',
-      'Uploading ... ',
+      this.context.t('group.uploading'),
     );
   }
 
