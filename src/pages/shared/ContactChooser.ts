@@ -6,6 +6,7 @@ import type { Contact } from '../../platform/ports';
 import { ContactImport } from './ContactImport';
 import { numbersOf } from './ContactPicking';
 import { PickingScreen } from './PickingScreen';
+import './contacts.texts';
 
 export class ContactChooser extends PickingScreen {
   /** Whether the phone book is shown. */
@@ -42,7 +43,7 @@ export class ContactChooser extends PickingScreen {
     else if (numbers.length > 1) {
       await this.context.ui.actionSheet(contact.displayName, [
         ...numbers.map((number) => ({ text: number, handler: () => this.chosen(number) })),
-        { text: 'Cancel', role: 'cancel' as const },
+        { text: this.context.t('dialogs.cancel'), role: 'cancel' as const },
       ]);
     }
   }
