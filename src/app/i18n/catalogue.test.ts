@@ -86,21 +86,12 @@ describe('the catalogues', () => {
 
 // Views still to be converted: their texts are still written in the template. Take a view off once it is.
 const NOT_YET_CONVERTED = new Set<string>([
-  'src/pages/contactsms/ContactsmsView.vue',
-  'src/pages/contactsmslist/ContactsmslistView.vue',
-  'src/pages/groupmembers/GroupmembersView.vue',
-  'src/pages/groupphonebook/GroupphonebookView.vue',
   'src/pages/history/HistoryView.vue',
   'src/pages/payments/PaymentsView.vue',
-  'src/pages/shared/ContactChooserModal.vue',
-  'src/pages/shared/ContactList.vue',
-  'src/pages/shared/EmptyBook.vue',
   'src/pages/shared/ListTrouble.vue',
   'src/pages/shared/LoadMoreRow.vue',
   'src/pages/shared/LoadedSearchBar.vue',
   'src/pages/shared/PagedRows.vue',
-  'src/pages/shared/RowDelete.vue',
-  'src/pages/shared/SearchField.vue',
   'src/pages/shared/SweepProgress.vue',
   'src/pages/smspackages/SmspackagesView.vue',
 ]);
