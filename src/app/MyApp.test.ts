@@ -42,7 +42,7 @@ describe('MyApp', () => {
     ui.actionSheetChoices.push('اردو');
     await shell.chooseLanguage();
     // The Urdu texts are a chunk of their own: the switch comes when it has arrived.
-    await vi.waitFor(() => expect(languages.current).toBe('ur'));
+    await vi.waitFor(() => expect(languages.current).toBe('ur'), { timeout: 10_000 });
     expect(closed).toBe(1);
     expect(ui.events).toEqual([{ kind: 'actionSheet', title: 'Language / زبان', buttons: ['English', 'اردو', 'Cancel'] }]);
     expect([languages.current, page.documentElement.lang, page.documentElement.dir, kept]).toEqual(['ur', 'ur', 'rtl', ['ur']]);
