@@ -49,6 +49,7 @@ test('Home and the menu in Urdu: the menu opens from the right; a switch to Engl
   await expectUrduPage(page);
   await expect(screen(page).locator('h2.welcome')).toHaveText(`خوش آمدید: ${accounts.menu.name}`);
   await expect(screen(page).locator('.tile .label').first()).toHaveText('سنگلSMS');
+  await expect(screen(page).locator('ion-menu-button').getByRole('button')).toHaveAccessibleName('مینیو');
 
   await screen(page).locator('ion-menu-button').click();
   const menu = page.locator('ion-menu');
@@ -70,6 +71,7 @@ test('Home and the menu in Urdu: the menu opens from the right; a switch to Engl
   await page.locator('ion-action-sheet').getByRole('button', { name: 'English' }).click();
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(screen(page).locator('ion-menu-button').getByRole('button')).toHaveAccessibleName('menu');
   await expect(screen(page).getByRole('textbox', { name: 'Message', exact: true })).toHaveValue('سلام، آپ کا آرڈر روانہ ہو گیا');
   expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
 
