@@ -94,6 +94,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
       // One message, or more where the other theme's journey has sent its own meanwhile.
       const said = new RegExp(`^(${LTR('1')} پیغام ${name} میں ایکسپورٹ کر دیا گیا۔|${LTR('\\d+')} پیغامات ${name} میں ایکسپورٹ کر دیے گئے۔)$`);
       await expect(page.locator('ion-toast')).toContainText(said);
+
+      // A switch to English redraws the cards drawn by hand as well, with no reload.
+      await log.locator('ion-menu-button').click();
+      await page.locator('ion-menu').getByRole('button', { name: 'Language / زبان' }).click();
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'English' }).click();
+      await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+      await expect(screen(page).locator('ion-title')).toHaveText('Logs');
+      await expect(send.locator('.log-group-count')).toHaveText('1 number');
     });
 
     test('the lists’ texts in Urdu: the next page loading, "Load all" with its progress, no records, and a log out of reach', async ({ page }) => {
