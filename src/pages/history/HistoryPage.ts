@@ -23,7 +23,10 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 export class HistoryPage extends PagedScreen<SentLogRow> {
   view: LogView = 'rows';
-  readonly search = new LoadedSearch<SentLogRow>(this.list, (row) => ({ texts: [asText(row.sender), asText(row.message)], number: asText(row.mobile) }), this.context);
+  readonly search = new LoadedSearch<SentLogRow>(this.list, (row) => ({ texts: [asText(row.sender), asText(row.message)], number: asText(row.mobile) }), {
+    t: this.context.t,
+    plural: this.context.plural,
+  });
   /** Fetches the pages not loaded yet, for the search ("Load all") or for the export. */
   readonly sweep = new PageSweep(this.list);
   /** What the sweep going on is for. */
