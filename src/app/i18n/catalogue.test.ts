@@ -84,18 +84,6 @@ describe('the catalogues', () => {
   });
 });
 
-// Views still to be converted: their texts are still written in the template. Take a view off once it is.
-const NOT_YET_CONVERTED = new Set<string>([
-  'src/pages/history/HistoryView.vue',
-  'src/pages/payments/PaymentsView.vue',
-  'src/pages/shared/ListTrouble.vue',
-  'src/pages/shared/LoadMoreRow.vue',
-  'src/pages/shared/LoadedSearchBar.vue',
-  'src/pages/shared/PagedRows.vue',
-  'src/pages/shared/SweepProgress.vue',
-  'src/pages/smspackages/SmspackagesView.vue',
-]);
-
 /** Attributes that are read or shown to the customer. */
 const SHOWN_ATTRIBUTES = new Set(['title', 'label', 'placeholder', 'aria-label', 'alt', 'header', 'sub-header', 'message', 'text', 'cancel-text', 'ok-text', 'done-text', 'helper-text', 'error-text']);
 
@@ -138,15 +126,8 @@ describe('the views', () => {
   const all = views(join(root, 'src')).map((file) => relative(root, file).split('\\').join('/'));
 
   it('write no text of their own: every text comes from the catalogue', () => {
-    const written = all
-      .filter((file) => !NOT_YET_CONVERTED.has(file))
-      .flatMap((file) => writtenTexts(readFileSync(join(root, file), 'utf8')).map((text) => `${file} ${text}`));
+    const written = all.flatMap((file) => writtenTexts(readFileSync(join(root, file), 'utf8')).map((text) => `${file} ${text}`));
     expect(written).toEqual([]);
-  });
-
-  it('list as not yet converted only views that exist and still write texts', () => {
-    const stale = [...NOT_YET_CONVERTED].filter((file) => !all.includes(file) || writtenTexts(readFileSync(join(root, file), 'utf8')).length === 0);
-    expect(stale).toEqual([]);
   });
 
   it('find a written text between tags and in a shown attribute, not in bindings, code or pictures', () => {
