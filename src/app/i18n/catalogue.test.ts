@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { parse } from '@vue/compiler-sfc';
+import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 import { LOGIN_FORM } from '../../pages/login/loginForm';
 import { SEND_UNCERTAIN_TEXT, UNREACHABLE_TEXT } from '../../service/http';
@@ -133,5 +134,45 @@ describe('the views', () => {
   it('find a written text between tags and in a shown attribute, not in bindings, code or pictures', () => {
     const view = `<template><p title="Hint">Sent {{ count }}</p><ion-input :label="$t('a')" placeholder=" " /><svg><text>x</text></svg>{{ $t('b') }}</template>`;
     expect(writtenTexts(view)).toEqual(['line 1: title="Hint"', 'line 1: Sent']);
+  });
+});
+
+/** The dialogs, toasts and indicators the classes put up: each of their texts must come from the catalogue. */
+const UI_CALLS = new Set(['alert', 'plainAlert', 'confirm', 'prompt', 'actionSheet', 'toast', 'loading', 'underIndicator']);
+
+/** Texts written into the code where a class hands them to the screen's dialogs, toasts or indicators. */
+export function textsGivenToUi(source: string): string[] {
+  const file = ts.createSourceFile('code.ts', source, ts.ScriptTarget.Latest, true);
+  const written = (node: ts.Node) =>
+    ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)
+      ? /\p{L}/u.test(node.text)
+      : ts.isTemplateExpression(node) && /\p{L}/u.test(node.head.text + node.templateSpans.map((span) => span.literal.text).join(''));
+  const found: string[] = [];
+  const visit = (node: ts.Node) => {
+    if (ts.isCallExpression(node) && ts.isPropertyAccessExpression(node.expression) && UI_CALLS.has(node.expression.name.text)) {
+      for (const argument of node.arguments) {
+        if (written(argument)) found.push(`line ${file.getLineAndCharacterOfPosition(argument.getStart()).line + 1}: ${argument.getText()}`);
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
+  return found;
+}
+
+describe('the code', () => {
+  const root = join(import.meta.dirname, '..', '..', '..');
+  const code = readdirSync(join(root, 'src'), { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.ts') && !/\.(test|d)\.ts$/.test(entry.name))
+    .map((entry) => join(entry.parentPath, entry.name));
+
+  it('gives the dialogs, toasts and indicators no text of its own', () => {
+    const written = code.flatMap((file) => textsGivenToUi(readFileSync(file, 'utf8')).map((text) => `${relative(root, file)} ${text}`));
+    expect(written).toEqual([]);
+  });
+
+  it('finds a written text handed to a dialog, not a text from the catalogue', () => {
+    const source = "ui.alert(t('alerts.error'), 'Please try again');\nui.toast(`Sent ${n}`, 3000);\nui.loading(t('alerts.wait'));";
+    expect(textsGivenToUi(source)).toEqual(["line 1: 'Please try again'", 'line 2: `Sent ${n}`']);
   });
 });
