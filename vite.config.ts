@@ -2,6 +2,7 @@ import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
@@ -42,7 +43,15 @@ const installable = VitePWA({
     globPatterns: ['**/*.{js,css,html,webmanifest}', 'boot.js', 'images/icon-*.png', 'images/resellerandroidlogo.png'],
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/web_distributor\//, /^\/apps\//],
-    runtimeCaching: [],
+    // The Urdu font's files are the app's own too, but only a customer who reads Urdu fetches
+    // them: kept the first time they are fetched, not with every install.
+    runtimeCaching: [
+      {
+        urlPattern: ({ sameOrigin, url }) => sameOrigin && /^\/assets\/[^/]+\.woff2?$/.test(url.pathname),
+        handler: 'CacheFirst',
+        options: { cacheName: 'vexora-fonts', expiration: { maxEntries: 8 } },
+      },
+    ],
     cleanupOutdatedCaches: true,
   },
 });
@@ -98,8 +107,40 @@ function precompressed(): Plugin {
   };
 }
 
+// The catalogues are compiled to functions here, and the page takes vue-i18n's
+// runtime-only build: no message compiler ships.
+const catalogues = VueI18nPlugin({
+  include: [resolve(import.meta.dirname, 'src/app/i18n/*.json'), resolve(import.meta.dirname, 'src/pages/**/*texts.*.json')],
+  module: 'petite-vue-i18n',
+  runtimeOnly: true,
+  compositionOnly: true,
+  fullInstall: false,
+  dropMessageCompiler: true,
+  strictMessage: true,
+});
+
+// vue-i18n's runtime reads Vue's current instance by a computed property of
+// Vue's whole namespace, which keeps every export of Vue in the first chunk
+// (some 45 KB); read by its name, the rest of Vue can go again.
+const VUE_I18N_RUNTIME = /[\\/]petite-vue-i18n[\\/]dist[\\/]petite-vue-i18n\.runtime\.mjs$/;
+const WHOLE_VUE_READ = /if \(key in Vue\) \{\s*return Vue\[key\];\s*\}\s*else \{\s*return Vue\.getCurrentInstance\(\);\s*\}/;
+
+function vueI18nShaken(): Plugin {
+  return {
+    name: 'vexora:vue-i18n-shaken',
+    apply: 'build',
+    transform(code, id) {
+      if (!VUE_I18N_RUNTIME.test(id)) return undefined;
+      if (!WHOLE_VUE_READ.test(code)) throw new Error('vue-i18n no longer reads Vue as expected: look again at vueI18nShaken');
+      return { code: code.replace(WHOLE_VUE_READ, 'return Vue.getCurrentInstance();'), map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue(), staticFrames(), installable, precompressed()],
+  plugins: [vue(), catalogues, vueI18nShaken(), staticFrames(), installable, precompressed()],
+  // The plugin leaves this flag of vue-i18n's core unset for Vite: its devtools hooks stay out.
+  define: { __INTLIFY_PROD_DEVTOOLS__: 'false' },
   // The file rules the composer shares with the sandbox read CSV with csv-parse, whose
   // default build is Node's; the page takes its browser build.
   resolve: {

@@ -110,6 +110,16 @@ export const E2E_ACCOUNTS = {
     { name: 'Suppliers', members: [{ name: 'Kashif Raza', mobile: '923001230002' }, { name: 'Nabeel Anjum', mobile: '923001230003' }] },
     { name: 'Neighbours', members: [] },
   ]),
+  urdu: account('e2e-urdu', 0, [], 'Amjad Islam'),
+  // The Urdu journeys of each part of the app, one account each.
+  urduSending: account('e2e-urdu-sending', 1, ['VEXORA'], 'Bushra Ansari', [
+    { name: 'خاندان', members: [{ name: 'امی', mobile: '923001110011' }, { name: 'ابو', mobile: '923001110012' }] },
+  ], { balance: 5000 }),
+  urduContacts: account('e2e-urdu-contacts', 0, [], 'Faisal Qureshi', [
+    { name: 'دفتر', members: [{ name: 'Ahmed', mobile: '923001110021' }] },
+  ]),
+  urduLists: account('e2e-urdu-lists', 2, ['SHOP'], 'Hina Dilpazeer'),
+  urduAccount: account('e2e-urdu-account', 0, [], 'Sajid Hasan'),
 } satisfies Record<string, DemoAccount>;
 
 /** Creates the journeys' database with the demo accounts and their own. */

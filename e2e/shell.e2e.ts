@@ -16,7 +16,8 @@ test('the menu opens by its button and by a swipe, and its entries replace the r
 
   await screen(page).locator('ion-menu-button').click();
   await expect(menu.getByRole('button', { name: 'Group Settings' })).toBeVisible();
-  await expect(menu.getByRole('button')).toHaveCount(14);
+  // The screens' entries and "Language / زبان".
+  await expect(menu.getByRole('button')).toHaveCount(15);
   await expectAccessible(page);
   await menu.getByRole('button', { name: 'Sent Logs' }).click();
   await expect(menu).not.toHaveClass(/show-menu/);

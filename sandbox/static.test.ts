@@ -3,7 +3,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { FIRST_FRAME_SCRIPT } from '../src/platform/web/firstFrameScript.ts';
+import { FIRST_FRAME_SCRIPT, STATIC_LANGUAGE_SCRIPT } from '../src/platform/web/firstFrameScript.ts';
 import { SENDER_IDS } from '../src/service/protocol.ts';
 import { DEMO_ACCOUNTS } from './db.ts';
 import { contentSecurityPolicy } from './security.ts';
@@ -67,11 +67,11 @@ describe('security headers', () => {
     });
   });
 
-  it("the README's header for static hosts is the policy for the app's page, its first-frame script included", () => {
+  it("the README's header for static hosts is the policy for the app's page, its first-frame and language scripts included", () => {
     const readme = readFileSync(join(import.meta.dirname, '..', 'README.md'), 'utf8');
     const line = readme.split('\n').find((text) => text.startsWith('Content-Security-Policy: '));
     expect(line).toBe(
-      `Content-Security-Policy: ${contentSecurityPolicy({ service: 'https://sms.example.com/', asset: 'https://www.example.com/' }, [FIRST_FRAME_SCRIPT])}`,
+      `Content-Security-Policy: ${contentSecurityPolicy({ service: 'https://sms.example.com/', asset: 'https://www.example.com/' }, [FIRST_FRAME_SCRIPT, STATIC_LANGUAGE_SCRIPT])}`,
     );
   });
 

@@ -8,14 +8,35 @@
 // The script in the page's head picks one before the first frame.
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
+import { textAt, type CatalogueTree } from '../src/app/i18n/catalogue.ts';
 import { iconMarkup, svgMarkup } from '../src/app/icons.ts';
 import { HOME_TILES, VISITOR_LINKS } from '../src/app/screenTable.ts';
 import { LOGIN_FORM } from '../src/pages/login/loginForm.ts';
 import { menu } from 'ionicons/icons';
-import { FIRST_FRAME_SCRIPT } from '../src/platform/web/firstFrameScript.ts';
+import { FIRST_FRAME_SCRIPT, STATIC_LANGUAGE_SCRIPT } from '../src/platform/web/firstFrameScript.ts';
 
 /** The login form's rules, which the app's login screen also loads. */
 const LOGIN_FORM_RULES = readFileSync(new URL('../src/pages/login/loginForm.css', import.meta.url), 'utf8');
+
+const CATALOGUES = {
+  en: JSON.parse(readFileSync(new URL('../src/app/i18n/en.json', import.meta.url), 'utf8')) as CatalogueTree,
+  ur: JSON.parse(readFileSync(new URL('../src/app/i18n/ur.json', import.meta.url), 'utf8')) as CatalogueTree,
+};
+
+function text(language: keyof typeof CATALOGUES, key: string): string {
+  const found = textAt(CATALOGUES[language], key);
+  if (found === undefined) throw new Error(`The ${language} catalogue has no text for ${key}`);
+  return found;
+}
+
+/**
+ * An element of a pre-drawn frame, written in English with its Urdu beside
+ * it: on an Urdu start, the page's language script (STATIC_LANGUAGE_SCRIPT)
+ * puts the Urdu in place before the frame is first drawn.
+ */
+function urdu(key: string): string {
+  return `data-ur="${escapeHtml(text('ur', key))}"`;
+}
 
 /** An icon's SVG markup, sized, in the text's colour. */
 function sized(svg: string, size: number): string {
@@ -29,12 +50,12 @@ function escapeHtml(text: string): string {
 export function staticHomeMarkup(): string {
   const tiles = HOME_TILES.map(
     (tile) =>
-      `<div class="static-tile">${sized(iconMarkup(tile.icon), 40)}<span>${tile.label.map(escapeHtml).join('<br />')}</span></div>`,
+      `<div class="static-tile">${sized(iconMarkup(tile.icon), 40)}<span ${urdu(`screens.${tile.screen}.tile`)}>${tile.label.map(escapeHtml).join('<br />')}</span></div>`,
   ).join('');
   return [
     '<div id="static-home" aria-hidden="true">',
-    `<header><span class="static-menu">${sized(svgMarkup(menu), 24)}</span><h1>Home</h1></header>`,
-    '<main><h2>Welcome: <span id="static-home-name"></span></h2><p class="static-balance"></p>',
+    `<header><span class="static-menu">${sized(svgMarkup(menu), 24)}</span><h1 ${urdu('screens.HomePage.title')}>Home</h1></header>`,
+    `<main><h2><span ${urdu('home.welcomeFrame')}>Welcome: </span><span id="static-home-name"></span></h2><p class="static-balance"></p>`,
     `<div class="static-tiles">${tiles}</div></main>`,
     '</div>',
   ].join('');
@@ -50,16 +71,16 @@ export function staticLoginMarkup(): string {
       // The label floats up once something is typed, as the app's does.
       'placeholder=" "',
     ].filter(Boolean);
-    return `<label class="login-row"><input ${attributes.join(' ')} /><span>${escapeHtml(field.label)}</span></label>`;
+    return `<label class="login-row"><input ${attributes.join(' ')} /><span ${urdu(field.label)}>${escapeHtml(text('en', field.label))}</span></label>`;
   });
-  const links = VISITOR_LINKS.map((link) => `<a href="${escapeHtml(link.path)}">${escapeHtml(link.label)}</a>`).join('');
+  const links = VISITOR_LINKS.map((link) => `<a href="${escapeHtml(link.path)}" ${urdu(`screens.${link.screen}.link`)}>${escapeHtml(link.label)}</a>`).join('');
   return [
     '<div id="static-login">',
-    `<header><h1>${escapeHtml(LOGIN_FORM.title)}</h1></header>`,
+    `<header><h1 ${urdu(LOGIN_FORM.title)}>${escapeHtml(text('en', LOGIN_FORM.title))}</h1></header>`,
     '<main>',
     `<img class="login-logo" src="/${LOGIN_FORM.logo}" alt="Vexora" width="240" height="${LOGIN_FORM.logoHeight}" />`,
-    `<form id="static-login-form" novalidate>${fields.join('')}<button type="submit" class="login-submit">${escapeHtml(LOGIN_FORM.submit)}</button></form>`,
-    `<nav class="visitor-links" aria-label="${escapeHtml(LOGIN_FORM.linksLabel)}">${links}</nav>`,
+    `<form id="static-login-form" novalidate>${fields.join('')}<button type="submit" class="login-submit" ${urdu(LOGIN_FORM.submit)}>${escapeHtml(text('en', LOGIN_FORM.submit))}</button></form>`,
+    `<nav class="visitor-links" aria-label="${escapeHtml(text('en', LOGIN_FORM.linksLabel))}" data-ur-label="${escapeHtml(text('ur', LOGIN_FORM.linksLabel))}">${links}</nav>`,
     '</main>',
     '</div>',
   ].join('');
@@ -78,6 +99,6 @@ export function staticFrames(): Plugin {
         .replace(/<!-- first-frame:[^>]*-->/, `<script>${FIRST_FRAME_SCRIPT}</script>`)
         .replace(/<!-- login-form-rules:[^>]*-->/, `<style>${LOGIN_FORM_RULES}</style>`)
         .replace('<!-- static-login -->', staticLoginMarkup())
-        .replace('<!-- static-home -->', staticHomeMarkup()),
+        .replace('<!-- static-home -->', `${staticHomeMarkup()}<script>${STATIC_LANGUAGE_SCRIPT}</script>`),
   };
 }

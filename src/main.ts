@@ -16,6 +16,7 @@ import { NavStack } from './app/navigation';
 import { prefetchScreens } from './app/prefetch';
 import { SCREEN_VIEW_LOADERS, screenView } from './app/screens';
 import { SCREEN_VIEWS } from './app/screenViews';
+import { Languages } from './app/i18n/language';
 import { createContext } from './app/services';
 import { loadSettings } from './app/settings';
 import { afterFirstScreen, whenFirstScreenDrawn, yieldToBrowser } from './app/startup';
@@ -32,15 +33,19 @@ async function start(): Promise<void> {
   const { chrome, systemBack, ...device } = await devicePorts();
   await yieldToBrowser();
   const settings = loadSettings(window.location.origin, import.meta.env);
-  const ui = new IonicUi();
+  // The language the page's first-frame script chose; Urdu's texts are fetched before the first screen draws.
+  const languages = new Languages(device.language);
+  await languages.use(languages.initial);
+  const ui = new IonicUi((button) => languages.t(`dialogs.${button}`));
   const nav = new NavStack();
-  const context = markRaw(createContext(settings, { ...device, ui }, nav));
-  followOtherWindows(context.session, nav, ui);
+  const context = markRaw(createContext(settings, { ...device, ui }, nav, languages));
+  followOtherWindows(context.session, nav, ui, languages.t);
   systemBack?.onBack(() => answerSystemBack(nav));
 
   const app = createApp(App, { nav, chrome })
     // The app's own stack answers Back; Ionic's hardware-back handling stays out of it.
     .use(IonicVue, { mode: 'ios', innerHTMLTemplatesEnabled: false, swipeBackEnabled: false, hardwareBackButton: false })
+    .use(languages.i18n)
     .provide(APP_CONTEXT, context)
     .provide(SCREEN_VIEWS, screenView);
   await yieldToBrowser();
@@ -72,7 +77,7 @@ async function start(): Promise<void> {
   if (import.meta.env.PROD && !inNativeShell() && 'serviceWorker' in navigator) {
     await afterFirstScreen();
     const [{ registerSW }, { offerUpdates, toastOffer }] = await Promise.all([import('virtual:pwa-register'), import('./app/updates')]);
-    offerUpdates(registerSW, toastOffer, (line) => device.log.write(line));
+    offerUpdates(registerSW, toastOffer, (line) => device.log.write(line), languages.t);
   }
 }
 

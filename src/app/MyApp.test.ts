@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DeviceChrome } from '../platform/ports';
-import { FakeNav } from '../testing/fakes';
+import { FakeNav, FakeUi, settle } from '../testing/fakes';
+import { Languages } from './i18n/language';
 import { MENU_ENTRIES } from './screenTable';
 import { MyApp } from './MyApp';
 
@@ -12,14 +13,14 @@ describe('MyApp', () => {
       setStatusBarColor: async (color) => void calls.push(`color ${color}`),
       hideSplash: async () => void calls.push('splash hidden'),
     };
-    await new MyApp(new FakeNav(), chrome, async () => undefined).initializeApp();
+    await new MyApp(new FakeNav(), chrome, async () => undefined, new Languages(), new FakeUi()).initializeApp();
     expect(calls).toEqual(['ready', 'color #065ae2', 'splash hidden']);
   });
 
   it('a menu entry closes the menu and replaces the root, also with the screen already shown', () => {
     const nav = new FakeNav();
     let closed = 0;
-    const shell = new MyApp(nav, {} as DeviceChrome, async () => closed++);
+    const shell = new MyApp(nav, {} as DeviceChrome, async () => closed++, new Languages(), new FakeUi());
     const single = MENU_ENTRIES[1];
     shell.openPage(single);
     shell.openPage(single);
@@ -28,5 +29,28 @@ describe('MyApp', () => {
       { kind: 'root', screen: 'SinglesmsPage', params: undefined },
       { kind: 'root', screen: 'SinglesmsPage', params: undefined },
     ]);
+  });
+
+  it('"Language / زبان" offers each language in its own name and switches the page at once, keeping the choice', async () => {
+    const kept: string[] = [];
+    const page = { documentElement: { lang: 'en', dir: 'ltr' } as HTMLElement };
+    const languages = new Languages({ read: () => null, preferred: () => ['en-GB'], write: (language) => void kept.push(language) }, page);
+    const ui = new FakeUi();
+    let closed = 0;
+    const shell = new MyApp(new FakeNav(), {} as DeviceChrome, async () => closed++, languages, ui);
+
+    ui.actionSheetChoices.push('اردو');
+    await shell.chooseLanguage();
+    // The Urdu texts are a chunk of their own: the switch comes when it has arrived.
+    await vi.waitFor(() => expect(languages.current).toBe('ur'), { timeout: 10_000 });
+    expect(closed).toBe(1);
+    expect(ui.events).toEqual([{ kind: 'actionSheet', title: 'Language / زبان', buttons: ['English', 'اردو', 'Cancel'] }]);
+    expect([languages.current, page.documentElement.lang, page.documentElement.dir, kept]).toEqual(['ur', 'ur', 'rtl', ['ur']]);
+    expect(languages.t('screens.HomePage.title')).toBe('ہوم');
+
+    ui.actionSheetChoices.push('English');
+    await shell.chooseLanguage();
+    await settle();
+    expect([languages.t('screens.HomePage.title'), page.documentElement.dir, kept]).toEqual(['Home', 'ltr', ['ur', 'en']]);
   });
 });

@@ -67,7 +67,7 @@ export async function refreshAccountStatus(
       hooks.requestSent?.();
       return request;
     },
-    { indicator: variant.indicator && 'Please Wait ...', failure: target },
+    { indicator: variant.indicator && context.t('alerts.wait'), failure: target },
   );
   if (!status.ok) return;
   const reply = status.reply;
@@ -82,7 +82,7 @@ export async function refreshAccountStatus(
     for (const key of variant.keeps) (target as Record<Kept, unknown>)[key] = taken[key];
     hooks.balanceRead?.(taken.balance, currency);
   } else if (isRefusal(reply)) {
-    void context.ui.alert('Error !', refusalText(reply));
+    void context.ui.alert(context.t('alerts.error'), refusalText(reply));
     await signOut(context);
   }
 }

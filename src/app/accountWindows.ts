@@ -3,21 +3,18 @@
 // someone else, it starts again on the home screen as that account.
 import type { Ui } from '../platform/ports';
 import type { Session } from '../service/Session';
+import type { Translate } from './i18n/language';
 import type { Nav } from './screenTable';
 
 export const OTHER_WINDOW_TOAST_MS = 4000;
 
-export function switchedText(name: string): string {
-  return `Signed in as ${name} in another window.`;
-}
-
-export function followOtherWindows(session: Pick<Session, 'onChange'>, nav: Nav, ui: Ui): void {
+export function followOtherWindows(session: Pick<Session, 'onChange'>, nav: Nav, ui: Ui, t: Translate): void {
   session.onChange((change) => {
     if (change.kind === 'signed-out') {
       nav.setRoot('LoginPage');
       return;
     }
     nav.setRoot('HomePage');
-    void ui.toast(switchedText(change.name), OTHER_WINDOW_TOAST_MS);
+    void ui.toast(t('shell.switched', { name: change.name }), OTHER_WINDOW_TOAST_MS);
   });
 }

@@ -3,6 +3,7 @@ import type { AddressBook, AddressBookImport, Clipboard, Clock, DiagnosticLog, F
 import type { RestApiProvider } from '../service/RestApiProvider';
 import type { Session } from '../service/Session';
 import type { DraftStore } from './drafts';
+import type { Languages, Translate, TranslatePlural } from './i18n/language';
 import type { Nav, ScreenName } from './screenTable';
 import type { Settings } from './settings';
 import type { TemplateStore } from './templates';
@@ -34,6 +35,12 @@ export interface AppContext {
   drafts: DraftStore;
   /** The account's message templates. */
   templates: TemplateStore;
+  /** The interface's text for a key of the catalogue, in the language shown. */
+  t: Translate;
+  /** The same for a text with a singular and a plural form, chosen by a count. */
+  plural: TranslatePlural;
+  /** The language shown, and the switch to another. */
+  languages: Languages;
   /** Present for the screens inside a tab screen. */
   tabs?: Tabs;
 }

@@ -1,6 +1,6 @@
 // The icons screens name, as ionicons pictures.
 import {
-  basket, call, cart, chatboxEllipses, chatbubble, chatbubbles, copy, document, exit, home, logoIonic, people,
+  basket, call, cart, chatboxEllipses, chatbubble, chatbubbles, copy, document, exit, home, language, logoIonic, people,
   peopleCircle, person, school, settings, statsChart,
 } from 'ionicons/icons';
 
@@ -22,6 +22,7 @@ const ICONS: Record<string, string> = {
   'copied pages': copy,
   school,
   contacts: peopleCircle,
+  language,
 };
 
 export function iconFor(name: string): string {

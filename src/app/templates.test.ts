@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../testing/fakes';
-import { readTemplatesFile, TemplateRefused, templatesFile, templatesKey, TemplateStore } from './templates';
+import { readTemplatesFile, templatesFile, templatesKey, TemplateStore, type TemplateRefusal } from './templates';
 
 const file = (templates: unknown, more: Record<string, unknown> = {}) => JSON.stringify({ kind: 'vexora-templates', version: 1, templates, ...more });
 const names = (list: { name: string }[]) => list.map((template) => template.name);
@@ -26,8 +26,8 @@ describe('TemplateStore', () => {
       { id: eid.id, name: 'EID', text: 'Eid Mubarak {Name}!' },
       expect.objectContaining({ name: 'Sale' }),
     ]);
-    await expect(templates.rename('ayesha', eid.id, ' sale ')).rejects.toThrow('There is already a template named "sale".');
-    await expect(templates.rename('ayesha', eid.id, '   ')).rejects.toThrow('Please give the template a name.');
+    await expect(templates.rename('ayesha', eid.id, ' sale ')).rejects.toThrow(expect.objectContaining({ refusal: { reason: 'taken', name: 'sale' } }));
+    await expect(templates.rename('ayesha', eid.id, '   ')).rejects.toThrow(expect.objectContaining({ refusal: { reason: 'noName' } }));
     expect(names(await templates.rename('ayesha', eid.id, 'Eid greeting'))).toEqual(['Eid greeting', 'Sale']);
     expect(names(await templates.remove('ayesha', eid.id))).toEqual(['Sale']);
   });
@@ -65,15 +65,15 @@ describe('TemplateStore', () => {
 
 describe('readTemplatesFile', () => {
   it.each([
-    ['not JSON', 'name,text\nEid,Mubarak', 'This file is not a templates file: it is not JSON.'],
-    ['JSON of another kind', JSON.stringify({ templates: [] }), 'This file is not a templates file exported by Vexora.'],
-    ['a newer version', file([], { version: 2 }), 'This templates file comes from a newer version of Vexora.'],
-    ['an entry without text', file([{ name: 'A', text: 'a' }, { name: 'B' }]), 'Template 2 of the file has no name or no text.'],
-    ['an entry without a name', file([{ name: ' ', text: 'a' }]), 'Template 1 of the file: Please give the template a name.'],
-    ['a text longer than a message', file([{ name: 'Long', text: 'x'.repeat(613) }]), 'Template 1 of the file ("Long") is longer than 612 characters.'],
-    ['a name twice', file([{ name: 'Eid', text: 'a' }, { name: 'eid', text: 'b' }]), 'The file names "eid" twice.'],
-    ['a file far too large', file([{ name: 'A', text: 'x'.repeat(600 * 1024) }]), 'This file is too large to be a templates file.'],
-  ])('refuses %s, whole', (_case, text, reason) => {
-    expect(() => readTemplatesFile(text)).toThrow(new TemplateRefused(reason));
+    ['not JSON', 'name,text\nEid,Mubarak', { reason: 'notJson' }],
+    ['JSON of another kind', JSON.stringify({ templates: [] }), { reason: 'notTemplates' }],
+    ['a newer version', file([], { version: 2 }), { reason: 'newerVersion' }],
+    ['an entry without text', file([{ name: 'A', text: 'a' }, { name: 'B' }]), { reason: 'entryEmpty', entry: 2 }],
+    ['an entry without a name', file([{ name: ' ', text: 'a' }]), { reason: 'entryName', entry: 1, why: { reason: 'noName' } }],
+    ['a text longer than a message', file([{ name: 'Long', text: 'x'.repeat(613) }]), { reason: 'entryTooLong', entry: 1, name: 'Long', limit: 612 }],
+    ['a name twice', file([{ name: 'Eid', text: 'a' }, { name: 'eid', text: 'b' }]), { reason: 'namedTwice', name: 'eid' }],
+    ['a file far too large', file([{ name: 'A', text: 'x'.repeat(600 * 1024) }]), { reason: 'fileTooLarge' }],
+  ] satisfies [string, string, TemplateRefusal][])('refuses %s, whole', (_case, text, refusal) => {
+    expect(() => readTemplatesFile(text)).toThrow(expect.objectContaining({ refusal }));
   });
 });

@@ -39,10 +39,18 @@ function storedTemplates(value: unknown): Template[] {
   });
 }
 
-/** Why a file or a name was refused, in the customer's words. */
+/** Why a file or a name was refused: a reason the composer's texts put in the customer's words. */
+export type TemplateRefusal =
+  | { reason: 'noName' | 'fileTooLarge' | 'notJson' | 'notTemplates' | 'newerVersion' }
+  | { reason: 'nameTooLong'; limit: number }
+  | { reason: 'taken' | 'namedTwice'; name: string }
+  | { reason: 'entryEmpty'; entry: number }
+  | { reason: 'entryName'; entry: number; why: TemplateRefusal }
+  | { reason: 'entryTooLong'; entry: number; name: string; limit: number };
+
 export class TemplateRefused extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(readonly refusal: TemplateRefusal) {
+    super(`template refused: ${JSON.stringify(refusal)}`);
     this.name = 'TemplateRefused';
   }
 }
@@ -50,8 +58,8 @@ export class TemplateRefused extends Error {
 /** A name as it is kept: trimmed; empty or too long is refused. */
 export function templateName(typed: string): string {
   const name = typed.trim();
-  if (name === '') throw new TemplateRefused('Please give the template a name.');
-  if (name.length > TEMPLATE_NAME_LIMIT) throw new TemplateRefused(`A template's name takes at most ${TEMPLATE_NAME_LIMIT} characters.`);
+  if (name === '') throw new TemplateRefused({ reason: 'noName' });
+  if (name.length > TEMPLATE_NAME_LIMIT) throw new TemplateRefused({ reason: 'nameTooLong', limit: TEMPLATE_NAME_LIMIT });
   return name;
 }
 
@@ -66,34 +74,34 @@ export function templatesFile(templates: readonly Template[]): string {
  * with what is wrong and where.
  */
 export function readTemplatesFile(text: string): { name: string; text: string }[] {
-  if (text.length > TEMPLATE_FILE_LIMIT) throw new TemplateRefused('This file is too large to be a templates file.');
+  if (text.length > TEMPLATE_FILE_LIMIT) throw new TemplateRefused({ reason: 'fileTooLarge' });
   let parsed: unknown;
   try {
     parsed = JSON.parse(text.replace(/^\uFEFF/, ''));
   } catch {
-    throw new TemplateRefused('This file is not a templates file: it is not JSON.');
+    throw new TemplateRefused({ reason: 'notJson' });
   }
   const file = parsed as { kind?: unknown; version?: unknown; templates?: unknown } | null;
   if (!file || typeof file !== 'object' || file.kind !== FILE_KIND || !Array.isArray(file.templates)) {
-    throw new TemplateRefused('This file is not a templates file exported by Vexora.');
+    throw new TemplateRefused({ reason: 'notTemplates' });
   }
-  if (file.version !== 1) throw new TemplateRefused('This templates file comes from a newer version of Vexora.');
+  if (file.version !== 1) throw new TemplateRefused({ reason: 'newerVersion' });
   const names = new Set<string>();
   return file.templates.map((entry: unknown, index) => {
-    const where = `Template ${index + 1}`;
+    const place = index + 1;
     const kept = entry as { name?: unknown; text?: unknown } | null;
     if (!kept || typeof kept !== 'object' || typeof kept.name !== 'string' || typeof kept.text !== 'string') {
-      throw new TemplateRefused(`${where} of the file has no name or no text.`);
+      throw new TemplateRefused({ reason: 'entryEmpty', entry: place });
     }
     let name: string;
     try {
       name = templateName(kept.name);
     } catch (refused) {
-      throw new TemplateRefused(`${where} of the file: ${(refused as Error).message}`);
+      throw new TemplateRefused({ reason: 'entryName', entry: place, why: (refused as TemplateRefused).refusal });
     }
-    if (kept.text.length > TEMPLATE_TEXT_LIMIT) throw new TemplateRefused(`${where} of the file ("${name}") is longer than ${TEMPLATE_TEXT_LIMIT} characters.`);
+    if (kept.text.length > TEMPLATE_TEXT_LIMIT) throw new TemplateRefused({ reason: 'entryTooLong', entry: place, name, limit: TEMPLATE_TEXT_LIMIT });
     const key = name.toLocaleLowerCase();
-    if (names.has(key)) throw new TemplateRefused(`The file names "${name}" twice.`);
+    if (names.has(key)) throw new TemplateRefused({ reason: 'namedTwice', name });
     names.add(key);
     return { name, text: kept.text };
   });
@@ -128,7 +136,7 @@ export class TemplateStore {
     return this.change(username, (templates) => {
       const kept = templateName(name);
       if (templates.some((template) => template.id !== id && sameName(template.name, kept))) {
-        throw new TemplateRefused(`There is already a template named "${kept}".`);
+        throw new TemplateRefused({ reason: 'taken', name: kept });
       }
       return templates.map((template) => (template.id === id ? { ...template, name: kept } : template));
     });

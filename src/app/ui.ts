@@ -63,7 +63,14 @@ const NOT_SHOWN = {
   message: '',
 } as unknown as HTMLIonLoadingElement;
 
+/** The dialogs' own buttons, in the language shown. */
+export type DialogTexts = (button: 'ok' | 'cancel' | 'agree') => string;
+
+const ENGLISH_BUTTONS: DialogTexts = (button) => ({ ok: 'OK', cancel: 'Cancel', agree: 'Agree' })[button];
+
 export class IonicUi implements Ui {
+  constructor(private readonly buttons: DialogTexts = ENGLISH_BUTTONS) {}
+
   // Overlays are created asynchronously; presenting them one after another in
   // the order they were asked for keeps a message in front of the indicator
   // that was put up before it, however fast the reply came.
@@ -80,22 +87,22 @@ export class IonicUi implements Ui {
   }
 
   async alert(title: string, text: string): Promise<void> {
-    const alert = await this.present('alert', (alertController) => alertController.create({ header: title, message: text, buttons: ['OK'] }));
+    const alert = await this.present('alert', (alertController) => alertController.create({ header: title, message: text, buttons: [this.buttons('ok')] }));
     await alert.onDidDismiss();
   }
 
   async plainAlert(text: string): Promise<void> {
-    const alert = await this.present('alert', (alertController) => alertController.create({ message: text, buttons: ['OK'] }));
+    const alert = await this.present('alert', (alertController) => alertController.create({ message: text, buttons: [this.buttons('ok')] }));
     await alert.onDidDismiss();
   }
 
-  async confirm(title: string, message: string, agree = 'Agree'): Promise<boolean> {
+  async confirm(title: string, message: string, agree = this.buttons('agree')): Promise<boolean> {
     const alert = await this.present('alert', (alertController) =>
       alertController.create({
         header: title,
         message,
         buttons: [
-          { text: 'Cancel', role: 'cancel' },
+          { text: this.buttons('cancel'), role: 'cancel' },
           { text: agree, role: 'confirm' },
         ],
       }),
@@ -117,7 +124,7 @@ export class IonicUi implements Ui {
           attributes: { 'aria-label': input.placeholder ?? input.name },
         })),
         buttons: [
-          { text: 'Cancel', role: 'cancel' },
+          { text: this.buttons('cancel'), role: 'cancel' },
           { text: confirmText, role: 'confirm' },
         ],
       }),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NEW_VERSION_TEXT, RELOAD_TEXT, offerUpdates, type RegisterWorker } from './updates';
+import { Languages } from './i18n/language';
+import { offerUpdates, type RegisterWorker } from './updates';
 
 function worker() {
   const calls: Array<boolean | undefined> = [];
@@ -18,18 +19,18 @@ describe('offering a new version', () => {
   ])('%s', async (_case, accepted, reloads) => {
     const sw = worker();
     const offers: string[] = [];
-    offerUpdates(sw.register, async (text, action) => (offers.push(`${text} / ${action}`), accepted), () => {});
+    offerUpdates(sw.register, async (...texts) => (offers.push(texts.join(' / ')), accepted), () => {}, new Languages().t);
     sw.needRefresh();
     sw.needRefresh(); // a second notice while the first is shown is not a second toast
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(offers).toEqual([`${NEW_VERSION_TEXT} / ${RELOAD_TEXT}`]);
+    expect(offers).toEqual(['A new version is ready / Reload / Later']);
     expect(sw.calls).toEqual(reloads);
   });
 
   it('logs a registration that failed and offers nothing', () => {
     const sw = worker();
     const lines: string[] = [];
-    offerUpdates(sw.register, async () => true, (line) => lines.push(line));
+    offerUpdates(sw.register, async () => true, (line) => lines.push(line), new Languages().t);
     sw.fail(new Error('insecure origin'));
     expect(lines).toEqual(['The offline copy of the app could not be set up: Error: insecure origin']);
   });

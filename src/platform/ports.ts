@@ -52,6 +52,15 @@ export interface FirstFrameHint {
   signedOut(): void;
 }
 
+/** The customer's choice of the interface's language, kept on the device and read at once at start-up. */
+export interface LanguageChoice {
+  /** The language last chosen here; null when none was. */
+  read(): string | null;
+  /** The languages the phone or browser prefers, most preferred first. */
+  preferred(): readonly string[];
+  write(language: string): void;
+}
+
 /** Protected storage for secrets (the account password). */
 export interface CredentialVault {
   get(entry: string): Promise<string | undefined>;
@@ -221,6 +230,7 @@ export interface Ports {
   /** The app's other windows on this device, where it can have several. */
   sessionChannel?: SessionChannel;
   firstFrame?: FirstFrameHint;
+  language?: LanguageChoice;
 }
 
 /** The ports a device provides; the dialogs are the app's own. */

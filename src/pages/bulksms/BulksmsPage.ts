@@ -13,7 +13,7 @@ export class BulksmsPage {
 
   constructor(private readonly context: AppContext) {
     this.composer = new MessageComposer(context, true, { screen: 'BulksmsPage', recipients: { holder: this, field: 'mobile' } });
-    this.numberCheck = new NumberCheck(context.settings.numberRegion);
+    this.numberCheck = new NumberCheck(context.settings.numberRegion, context.t);
   }
 
   /** The typed numbers as the service will read them: distinct valid ones, and the entries it will skip. */
@@ -23,7 +23,7 @@ export class BulksmsPage {
 
   /** Takes an edit of the numbers, cut to the limit; a paste that did not fit says so. */
   setMobile(next: string): void {
-    this.mobile = takeNumbers(this.mobile, next, TEXT_LIMIT, (text) => void this.context.ui.toast(text, CUT_TOAST_MS));
+    this.mobile = takeNumbers(this.mobile, next, TEXT_LIMIT, (text) => void this.context.ui.toast(text, CUT_TOAST_MS), this.context);
   }
 
   /** The account check, then the draft; the number rules are fetched meanwhile. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ACCOUNT_KEY, PASSWORD_ENTRY } from '../../service/AccountStore';
 import { json, storedAccount } from '../../testing/fakes';
 import { query, signedIn } from '../../testing/screens';
-import { ChangepasswordPage, PASSWORD_UNCERTAIN_TEXT } from './ChangepasswordPage';
+import { ChangepasswordPage } from './ChangepasswordPage';
 
 const status = json({ success: 'true', results: [], balance: '1', currency: 'PKR', sender_type: '0' });
 
@@ -43,7 +43,7 @@ describe('ChangepasswordPage', () => {
     const page = Object.assign(new ChangepasswordPage(context), { old: 'old-pass', new_password: 'n3w-Pass', confirm_new_password: 'n3w-Pass' });
     context.http.once('/edit_password.php', { status: 200, statusText: 'OK', body });
     await page.changepassword();
-    expect(context.ui.toasts()).toEqual([PASSWORD_UNCERTAIN_TEXT]);
+    expect(context.ui.toasts()).toEqual(['The password may not have been changed. Sign in again to check.']);
     expect(context.ui.alerts()).toEqual([]);
     expect(context.nav.moves).toEqual([]);
     expect(await storedAccount(context)).toMatchObject({ username: 'ayesha' });

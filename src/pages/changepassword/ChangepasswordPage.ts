@@ -4,8 +4,7 @@ import { FAILURE_TOAST_MS } from '../../app/services';
 import { underIndicator } from '../../app/underIndicator';
 import { InFlight } from '../shared/InFlight';
 import { isRefusal, isSuccess, refusalText } from '../../service/replies';
-
-export const PASSWORD_UNCERTAIN_TEXT = 'The password may not have been changed. Sign in again to check.';
+import './texts';
 
 const CHANGE_PASSWORD_ACCOUNT_STATUS: AccountStatusVariant = { indicator: true, keeps: [], loginWhenNothingStored: false };
 
@@ -29,22 +28,22 @@ export class ChangepasswordPage {
   }
 
   private async sendChange(): Promise<void> {
-    const { ui, api } = this.context;
+    const { ui, api, t } = this.context;
     const changed = await underIndicator(ui, () => api.getchangepassword(this.old, this.new_password, this.confirm_new_password), {
-      indicator: 'Please Wait ...',
+      indicator: t('alerts.wait'),
       failure: this,
     });
     if (!changed.ok) return;
     const reply = changed.reply;
     if (isSuccess(reply)) {
       // The new password is not kept: the customer signs in with it.
-      void ui.alert('Success !', 'Password Changed !!!');
+      void ui.alert(t('alerts.success'), t('changepassword.changed'));
       await signOut(this.context);
     } else if (isRefusal(reply)) {
-      void ui.alert('Error !', refusalText(reply));
+      void ui.alert(t('alerts.error'), refusalText(reply));
     } else {
       // The service answered, but not in words we know: the password may have changed.
-      void ui.toast(PASSWORD_UNCERTAIN_TEXT, FAILURE_TOAST_MS);
+      void ui.toast(t('changepassword.uncertain'), FAILURE_TOAST_MS);
     }
   }
 }

@@ -17,7 +17,7 @@ export class ContactsmsPage {
     number: readonly string[],
   ) {
     this.composer = new MessageComposer(context, true, { screen: 'ContactsmsPage', recipients: { holder: this, field: 'mobile' } });
-    this.numberCheck = new NumberCheck(context.settings.numberRegion);
+    this.numberCheck = new NumberCheck(context.settings.numberRegion, context.t);
     this.number = [...number];
     this.mobile = number.join(',');
   }
@@ -29,7 +29,7 @@ export class ContactsmsPage {
 
   /** Takes an edit of the numbers, cut to the limit; a paste that did not fit says so. */
   setMobile(next: string): void {
-    this.mobile = takeNumbers(this.mobile, next, TEXT_LIMIT, (text) => void this.context.ui.toast(text, CUT_TOAST_MS));
+    this.mobile = takeNumbers(this.mobile, next, TEXT_LIMIT, (text) => void this.context.ui.toast(text, CUT_TOAST_MS), this.context);
   }
 
   /** The account check, then the draft (its numbers only for the same picked contacts); the number rules are fetched meanwhile. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NO_CONTACTS_IN_FILE } from '../../platform/contactsNotices';
 import type { AddressBookImport, Contact } from '../../platform/ports';
 import { FakeAddressBook } from '../../testing/FakeAddressBook';
 import { makeContext, settle } from '../../testing/fakes';
@@ -77,5 +78,23 @@ describe('ContactsmslistPage', () => {
     await settle();
     expect(context.ui.alerts()).toEqual([{ title: 'Error !', text: 'This file holds no contacts.' }]);
     expect(page.importing).toBe(false);
+  });
+});
+
+describe('ContactsmslistPage, bringing contacts in, in the language shown', () => {
+  it.each([
+    ['none added (a picker closed empty)', 'en', 0, '0 contacts added'],
+    ['one added, in Urdu', 'ur', 1, '1 رابطہ شامل ہو گیا'],
+    ['several added, in Urdu', 'ur', 3, '3 رابطے شامل ہو گئے'],
+    ['a file without contacts, in Urdu', 'ur', new Error(NO_CONTACTS_IN_FILE), 'اس فائل میں کوئی رابطہ نہیں۔ اپنے فون کے رابطوں سے ایکسپورٹ کی گئی \u2066.vcf\u2069 فائل منتخب کریں۔'],
+    ['a failure that says nothing, in Urdu', 'ur', new Error(''), 'رابطے پڑھے نہیں جا سکے۔'],
+    ['a failure the app does not know, as it came', 'ur', new Error('QuotaExceededError'), 'QuotaExceededError'],
+  ] as const)('%s', async (_case, language, outcome, text) => {
+    const context = makeContext(undefined, { addressBook: new FakeAddressBook([]), addressBookImport: importer(outcome) });
+    await context.languages.use(language);
+    await new ContactsmslistPage(context).importVCard(new Blob(['BEGIN:VCARD']));
+    await settle();
+    if (typeof outcome === 'number') expect([context.ui.toasts(), context.ui.alerts()]).toEqual([[text], []]);
+    else expect(context.ui.alerts()).toEqual([{ title: 'خرابی!', text }]);
   });
 });

@@ -1,6 +1,7 @@
 import type { AppContext } from '../../app/context';
 import { ContactImport } from '../shared/ContactImport';
 import { PickingScreen } from '../shared/PickingScreen';
+import './texts';
 
 export class ContactsmslistPage extends PickingScreen {
   readonly importer: ContactImport;

@@ -2,6 +2,7 @@ import type { AppContext } from '../../app/context';
 import { signOut } from '../../app/accountStatus';
 import { firstResultText, isRefusal, isSuccess, refusalText } from '../../service/replies';
 import { TextScreen } from '../shared/TextScreen';
+import './texts';
 
 export class ContactusPage extends TextScreen {
   name = '';
@@ -24,7 +25,7 @@ export class ContactusPage extends TextScreen {
   }
 
   async created(): Promise<void> {
-    const { session, api, ui, nav } = this.context;
+    const { session, api, ui, nav, t } = this.context;
     await session.ready;
     if (!session.signedIn) {
       nav.setRoot('LoginPage');
@@ -39,7 +40,7 @@ export class ContactusPage extends TextScreen {
       this.address = firstResultText(reply, 'address');
     } else if (isRefusal(reply)) {
       // The stored account is no longer accepted.
-      void ui.alert('Error !', refusalText(reply));
+      void ui.alert(t('alerts.error'), refusalText(reply));
       await signOut(this.context);
     }
   }

@@ -2,6 +2,7 @@ import type { AppContext } from '../../app/context';
 import { MessageComposer } from '../shared/composer/MessageComposer';
 import { numbersInFile } from '../shared/composer/fileNumbers';
 import { FileChoice } from '../shared/FileChoice';
+import './texts';
 
 export class FilesmsPage {
   readonly composer: MessageComposer;

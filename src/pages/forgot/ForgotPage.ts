@@ -1,5 +1,7 @@
 import type { AppContext } from '../../app/context';
 import { visitorRequest } from '../shared/visitorRequest';
+import '../shared/account.texts';
+import './texts';
 
 export class ForgotPage {
   mobile = '';
@@ -9,7 +11,8 @@ export class ForgotPage {
 
   async forgot(): Promise<void> {
     if (!this.mobile) {
-      void this.context.ui.alert('Error !', 'Please Type Your Mobile Number First');
+      const { ui, t } = this.context;
+      void ui.alert(t('alerts.error'), t('account.missingMobile'));
       return;
     }
     await visitorRequest(this.context, () => this.context.api.getforgot(this.mobile), this);

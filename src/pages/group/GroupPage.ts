@@ -6,6 +6,7 @@ import { announceChange } from '../shared/changeReply';
 import { FileChoice } from '../shared/FileChoice';
 import { InFlight } from '../shared/InFlight';
 import { PagedScreen } from '../shared/PagedScreen';
+import './texts';
 
 export class GroupPage extends PagedScreen<SavedGroup> {
   /** The contacts file waiting for an "Upload" tap on one of the rows. */
@@ -25,7 +26,7 @@ export class GroupPage extends PagedScreen<SavedGroup> {
   /** Which file the next "Upload" sends, so it goes into the group meant. */
   get fileReadyLine(): string {
     const name = this.file.location;
-    return name === undefined ? '' : `${name} ready: tap Upload on a group`;
+    return name === undefined ? '' : this.context.t('group.fileReady', { name });
   }
 
   /** Lets go of the picked file: the rows' "Upload" buttons go with it. */
@@ -37,7 +38,7 @@ export class GroupPage extends PagedScreen<SavedGroup> {
   membersText(row: SavedGroup): string {
     const count = Number(row.members);
     if (!Number.isInteger(count) || row.members.trim() === '') return row.members;
-    return `${count} ${count === 1 ? 'member' : 'members'}`;
+    return this.context.plural('group.members', count, { n: count });
   }
 
   get myphoto(): PickedFile | undefined {
@@ -57,14 +58,14 @@ export class GroupPage extends PagedScreen<SavedGroup> {
   }
 
   private async askAndAddGroup(): Promise<void> {
-    const { ui, api } = this.context;
-    const typed = await ui.prompt('Add New Group', 'Enter A Name For New Group', [{ name: 'group', placeholder: 'Group Name' }], 'Save');
+    const { ui, api, t } = this.context;
+    const typed = await ui.prompt(t('group.add'), t('group.addQuestion'), [{ name: 'group', placeholder: t('group.name') }], t('group.save'));
     if (!typed) return;
     const added = await underIndicator(ui, () => api.getnewGroups(typed.group), {
-      indicator: 'Please Wait ...',
+      indicator: t('alerts.wait'),
       failure: this,
       // The service's answer shows before the indicator goes.
-      whileShown: (reply) => announceChange(ui, reply),
+      whileShown: (reply) => announceChange(this.context, reply),
     });
     // Whatever the service said, the list is fetched again.
     if (added.ok) this.reopen();
@@ -75,10 +76,10 @@ export class GroupPage extends PagedScreen<SavedGroup> {
   }
 
   private async confirmAndDelete(id: string): Promise<void> {
-    const { ui, api } = this.context;
-    if (!(await ui.confirm('Are you sure?!', 'You will not be able to recover this data!?'))) return;
+    const { ui, api, t } = this.context;
+    if (!(await ui.confirm(t('group.deleteTitle'), t('group.deleteQuestion')))) return;
     const deleted = await underIndicator(ui, () => api.getdeleteGroups(id), { indicator: false, failure: this });
-    if (deleted.ok && announceChange(ui, deleted.reply)) this.reopen();
+    if (deleted.ok && announceChange(this.context, deleted.reply)) this.reopen();
   }
 
   /** Picks the contacts file that the next "Upload" sends; a cancelled pick keeps the one before. */
@@ -91,7 +92,7 @@ export class GroupPage extends PagedScreen<SavedGroup> {
       'file',
       (part) => this.context.api.uploadGroupContacts(id, part),
       'GroupPage',
-      'Uploading ... ',
+      this.context.t('group.uploading'),
     );
   }
 

@@ -5,6 +5,7 @@ import type { PagedReply } from '../../service/replies';
 import { announceChange } from '../shared/changeReply';
 import { InFlight } from '../shared/InFlight';
 import { PagedScreen } from '../shared/PagedScreen';
+import './texts';
 
 /** A member of a group as the service lists it. */
 export interface SavedContact {
@@ -52,22 +53,22 @@ export class GroupmembersPage extends PagedScreen<SavedContact> {
   }
 
   private async askAndAddContact(): Promise<void> {
-    const { ui, api } = this.context;
+    const { ui, api, t } = this.context;
     const typed = await ui.prompt(
-      'Add New Contact',
+      t('groupmembers.add'),
       undefined,
       [
-        { name: 'name', placeholder: 'Contact Name' },
-        { name: 'number', placeholder: 'Contact Number', type: 'tel' },
+        { name: 'name', placeholder: t('groupmembers.name') },
+        { name: 'number', placeholder: t('groupmembers.number'), type: 'tel' },
       ],
-      'Save',
+      t('groupmembers.save'),
     );
     if (!typed) return;
     const added = await underIndicator(ui, () => api.getnewContacts(this.id, typed.name, typed.number), {
-      indicator: 'Please Wait ...',
+      indicator: t('alerts.wait'),
       failure: this,
       // The service's answer shows before the indicator goes.
-      whileShown: (reply) => announceChange(ui, reply),
+      whileShown: (reply) => announceChange(this.context, reply),
     });
     if (added.ok) this.reopen();
   }
@@ -77,9 +78,9 @@ export class GroupmembersPage extends PagedScreen<SavedContact> {
   }
 
   private async confirmAndDelete(memberId: string, group_name: string): Promise<void> {
-    const { ui, api } = this.context;
-    if (!(await ui.confirm('Are you sure?!', 'You will not be able to recover this data!'))) return;
+    const { ui, api, t } = this.context;
+    if (!(await ui.confirm(t('groupmembers.deleteTitle'), t('groupmembers.deleteQuestion')))) return;
     const deleted = await underIndicator(ui, () => api.getdeleteGroupsContacts(memberId), { indicator: false, failure: this });
-    if (deleted.ok && announceChange(ui, deleted.reply)) this.reopen(group_name);
+    if (deleted.ok && announceChange(this.context, deleted.reply)) this.reopen(group_name);
   }
 }

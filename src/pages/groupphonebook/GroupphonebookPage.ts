@@ -5,6 +5,7 @@ import type { Contact } from '../../platform/ports';
 import { announceChange } from '../shared/changeReply';
 import { PickingScreen } from '../shared/PickingScreen';
 import { InFlight } from '../shared/InFlight';
+import './texts';
 
 /** "number~name": the contact's first number as stored, a tilde, its name; none without a number. */
 export function selectionEntry(contact: Contact): string {
@@ -32,13 +33,13 @@ export class GroupphonebookPage extends PickingScreen {
   }
 
   private async importPicked(): Promise<void> {
-    const { ui, api, nav } = this.context;
+    const { ui, api, nav, t } = this.context;
     const imported = await underIndicator(ui, () => api.postContactList(this.picking.selectedQuestions, this.id), {
-      indicator: 'Please Wait ...',
+      indicator: t('alerts.wait'),
       // Told by the service client; the selection stays for another try.
       failure: 'told',
     });
-    if (imported.ok && announceChange(ui, imported.reply)) nav.setRoot('GroupPage');
+    if (imported.ok && announceChange(this.context, imported.reply)) nav.setRoot('GroupPage');
   }
 
   /** Back to the group list, as it was left. */

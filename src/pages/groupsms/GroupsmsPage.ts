@@ -4,12 +4,15 @@ import { asText, isRefusal, isSuccess, refusalText, rowsOf } from '../../service
 import { MessageComposer } from '../shared/composer/MessageComposer';
 import type { SavedGroup } from '../../service/replies';
 import { InFlight } from '../shared/InFlight';
+import '../shared/sending.texts';
+import english from './texts.en.json';
+import './texts';
 
 /** The choice offers no more groups than one page of 100. */
 const MOST_GROUPS = 100;
 
-/** A number lookup answered with neither "true" nor "false": what the customer is told. */
-export const ODD_LOOKUP_TEXT = "The service's answer did not say which numbers the chosen groups have, so nothing was sent. Please try again.";
+/** A number lookup answered with neither "true" nor "false": what the customer is told, in English. */
+export const ODD_LOOKUP_TEXT = english.groupsms.oddLookup;
 
 export class GroupsmsPage {
   readonly composer: MessageComposer;
@@ -39,7 +42,7 @@ export class GroupsmsPage {
   private async loadGroups(): Promise<void> {
     const { composer } = this;
     const groups = await underIndicator(this.context.ui, () => this.context.api.getGroupsAll(this.page), {
-      indicator: 'Loading Contacts ...',
+      indicator: this.context.t('sending.loadingContacts'),
       failure: composer,
     });
     if (groups.ok && isSuccess(groups.reply)) this.saved_group = (rowsOf(groups.reply) as SavedGroup[]).slice(0, MOST_GROUPS);
@@ -67,34 +70,34 @@ export class GroupsmsPage {
   }
 
   private async lookUpAndSend(): Promise<void> {
-    const { ui, api } = this.context;
+    const { ui, api, t } = this.context;
     const { composer } = this;
     if (this.group.length === 0) {
-      void ui.toast('Please Select Any Group First', 3000);
+      void ui.toast(t('groupsms.selectFirst'), 3000);
       return;
     }
     if (composer.message === '') {
-      void ui.toast('Please Type Your Message First', 3000);
+      void ui.toast(t('composer.typeFirst'), 3000);
       return;
     }
     this.ticked = [...this.group];
     const looked = await underIndicator(ui, () => api.getGroupsContacts(this.ticked.join(',')), {
-      indicator: 'Loading Contact List ...',
+      indicator: t('groupsms.loadingList'),
       failure: composer,
     });
     if (!looked.ok) return;
     const lookup = looked.reply;
     if (isRefusal(lookup)) {
-      void ui.alert('Error !', refusalText(lookup));
+      void ui.alert(t('alerts.error'), refusalText(lookup));
       return;
     }
     if (!isSuccess(lookup)) {
-      void ui.alert('Error !', ODD_LOOKUP_TEXT);
+      void ui.alert(t('alerts.error'), t('groupsms.oddLookup'));
       return;
     }
     this.selected_group_numbers = lookup.results;
     const numbers = Array.isArray(lookup.results) ? lookup.results.map(asText).join(',') : asText(lookup.results);
     if (!(await composer.confirmSend(Array.isArray(lookup.results) ? lookup.results.length : 1))) return;
-    await composer.send(() => api.postSms(composer.fields(numbers), 'AndroidGroupSMS'), undefined, 'Sending SMS Now ...');
+    await composer.send(() => api.postSms(composer.fields(numbers), 'AndroidGroupSMS'), undefined, t('composer.sendingNow'));
   }
 }

@@ -5,6 +5,7 @@ import { LoadedSearch } from '../shared/LoadedSearch';
 import { PagedScreen } from '../shared/PagedScreen';
 import { PageSweep } from '../shared/PageSweep';
 import { sentGroups, type SentGroup } from './sentGroups';
+import './texts';
 
 import type { SentLogRow } from './sentLogRow';
 
@@ -22,7 +23,10 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 export class HistoryPage extends PagedScreen<SentLogRow> {
   view: LogView = 'rows';
-  readonly search = new LoadedSearch<SentLogRow>(this.list, (row) => ({ texts: [asText(row.sender), asText(row.message)], number: asText(row.mobile) }));
+  readonly search = new LoadedSearch<SentLogRow>(this.list, (row) => ({ texts: [asText(row.sender), asText(row.message)], number: asText(row.mobile) }), {
+    t: this.context.t,
+    plural: this.context.plural,
+  });
   /** Fetches the pages not loaded yet, for the search ("Load all") or for the export. */
   readonly sweep = new PageSweep(this.list);
   /** What the sweep going on is for. */
@@ -128,10 +132,9 @@ export class HistoryPage extends PagedScreen<SentLogRow> {
       await this.context.files.save({ name, type: CSV_TYPE, text: csvText(EXPORT_HEADER, rows.map(exportLine)) });
     } catch (failure) {
       this.context.log.write(`The exported log could not be saved: ${failure instanceof Error ? failure.message : String(failure)}`);
-      await this.context.ui.alert('Error !', 'The exported log could not be saved. Please try again.');
+      await this.context.ui.alert(this.context.t('alerts.error'), this.context.t('history.notSaved'));
       return;
     }
-    const messages = rows.length === 1 ? '1 message' : `${rows.length} messages`;
-    void this.context.ui.toast(`${messages} exported to ${name}.`, 3000);
+    void this.context.ui.toast(this.context.plural('history.exported', rows.length, { n: rows.length, name }), 3000);
   }
 }

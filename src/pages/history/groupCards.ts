@@ -2,9 +2,11 @@
 // message, how many numbers it went to and how each fared; opened, it lists
 // the numbers, each with its operator and status. Drawn by hand, as the
 // log's own cards are.
+import type { Translate, TranslatePlural } from '../../app/i18n/language';
 import { rowModel, setText, textOf, type RowPainter } from '../shared/rowPainter';
 import { CARD_TOP, RECIPIENT_FACTS } from './logCards';
-import type { SentGroup } from './sentGroups';
+import { statusesLine, type SentGroup } from './sentGroups';
+import './texts';
 
 const CHEVRON = '<svg class="log-chevron" viewBox="0 0 512 512" aria-hidden="true" focusable="false"><path d="M112 184l144 144 144-144" fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="48"></path></svg>';
 
@@ -34,8 +36,14 @@ export interface GroupActions {
   toggle(group: SentGroup): void;
 }
 
+/** The interface's texts, in the language shown. */
+export interface CardTexts {
+  t: Translate;
+  plural: TranslatePlural;
+}
+
 /** Cards for the log's sends, each with the picture at `avatar` beside its sender. */
-export function groupCards(avatar: string, actions: GroupActions): RowPainter<SentGroup> {
+export function groupCards(avatar: string, actions: GroupActions, { t, plural }: CardTexts): RowPainter<SentGroup> {
   const emptyCard = rowModel(CARD, (model) => model.querySelector('img')!.setAttribute('src', avatar));
   const emptyNumber = rowModel(NUMBER);
   const cards = new WeakMap<HTMLElement, Card>();
@@ -53,7 +61,7 @@ export function groupCards(avatar: string, actions: GroupActions): RowPainter<Se
       const element = emptyCard();
       const card: Card = {
         sender: textOf(element, '.log-head h2'),
-        datetime: textOf(element, '.log-head p'),
+        datetime: textOf(element, '.log-time'),
         message: textOf(element, '.log-message'),
         count: textOf(element, '.log-group-count'),
         statuses: textOf(element, '.log-group-statuses'),
@@ -68,16 +76,16 @@ export function groupCards(avatar: string, actions: GroupActions): RowPainter<Se
     },
     paint(element, group) {
       const card = cards.get(element)!;
-      // Read on every paint, so opening or closing a send paints its card again.
+      // Read on every paint, so opening or closing a send, or another language, paints its card again.
       const open = actions.isOpen(group);
+      setText(card.count, plural('history.numbers', group.rows.length, { n: group.rows.length }));
+      setText(card.statuses, statusesLine(t, group.statuses));
       if (card.group === group && card.open === open) return;
       const [first] = group.rows;
       if (card.group !== group) {
         setText(card.sender, first.sender);
         setText(card.datetime, first.datetime);
         setText(card.message, first.message);
-        setText(card.count, group.rows.length === 1 ? '1 number' : `${group.rows.length} numbers`);
-        setText(card.statuses, group.statuses);
       }
       card.group = group;
       card.open = open;

@@ -11,15 +11,19 @@ const CALL =
   'M451 374c-15.88-16-54.34-39.35-73-48.76-24.3-12.24-26.3-13.24-45.4.95-12.74 9.47-21.21 17.93-36.12 14.75s-47.31-21.11-75.68-49.39-47.34-61.62-50.53-76.48 5.41-23.23 14.79-36c13.22-18 12.22-21 .92-45.3-8.81-18.9-32.84-57-48.9-72.8C119.9 44 119.9 47 108.83 51.6A160 160 0 0 0 83 65.37C67 76 58.12 84.83 51.91 98.1s-9 44.38 23.07 102.64 54.57 88.05 101.14 134.49S258.5 406.64 310.85 436c64.76 36.27 89.6 29.2 102.91 23s22.18-15 32.83-31a159 159 0 0 0 13.8-25.8C465 391.17 468 391.17 451 374Z';
 const ICON = 'class="log-icon" viewBox="0 0 512 512" fill="currentColor" stroke="currentColor" aria-hidden="true" focusable="false"';
 
-/** The avatar, sender and time, then the message: how every card of the log begins. */
+/**
+ * The avatar, sender and time, then the message: how every card of the log
+ * begins. The time and the number read left to right in a right-to-left page
+ * too, their digits in the order the service wrote them.
+ */
 export const CARD_TOP =
-  `<div class="log-head"><img alt="" width="40" height="40"><div><h2 dir="auto"></h2><p></p></div></div>` +
+  `<div class="log-head"><img alt="" width="40" height="40"><div><h2 dir="auto"></h2><p><bdi class="log-time" dir="ltr"></bdi></p></div></div>` +
   '<p class="log-message" dir="auto"></p>';
 
 /** Operator and country, the number and the delivery status of one recipient. */
 export const RECIPIENT_FACTS =
   `<span class="log-fact log-operator"><svg ${ICON}><path d="${CELLULAR}"></path></svg><span></span></span>` +
-  `<span class="log-fact log-recipient"><svg ${ICON}><path d="${CALL}" fill="none" stroke-miterlimit="10" stroke-width="32"></path></svg><span class="log-number"></span></span>` +
+  `<span class="log-fact log-recipient"><svg ${ICON}><path d="${CALL}" fill="none" stroke-miterlimit="10" stroke-width="32"></path></svg><span class="log-number" dir="ltr"></span></span>` +
   '<span class="log-delivery"></span>';
 
 const CARD = `<article class="log-card">${CARD_TOP}<div class="log-foot">${RECIPIENT_FACTS}</div></article>`;
@@ -43,7 +47,7 @@ export function logCards(avatar: string): RowPainter<SentLogRow> {
       const element = emptyCard();
       cards.set(element, {
         sender: textOf(element, '.log-head h2'),
-        datetime: textOf(element, '.log-head p'),
+        datetime: textOf(element, '.log-time'),
         message: textOf(element, '.log-message'),
         operator: textOf(element, '.log-operator > span'),
         mobile: textOf(element, '.log-number'),

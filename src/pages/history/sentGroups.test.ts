@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { minuteOf, sentGroups } from './sentGroups';
+import { Languages } from '../../app/i18n/language';
+import { minuteOf, sentGroups, statusesLine } from './sentGroups';
 import type { SentLogRow } from './sentLogRow';
 
 const row = (mobile: string, more: Partial<SentLogRow> = {}): SentLogRow => ({
@@ -13,6 +14,8 @@ const row = (mobile: string, more: Partial<SentLogRow> = {}): SentLogRow => ({
   ...more,
 });
 
+const { t } = new Languages();
+const statusesOf = (rows: SentLogRow[]) => statusesLine(t, sentGroups(rows)[0].statuses);
 const numbersOf = (rows: SentLogRow[]) => sentGroups(rows).map((group) => group.rows.map((r) => r.mobile));
 
 describe('sentGroups', () => {
@@ -28,7 +31,7 @@ describe('sentGroups', () => {
       row('7'),
     ];
     expect(numbersOf(rows)).toEqual([['1', '2', '3'], ['4'], ['5'], ['6'], ['7']]);
-    expect(sentGroups(rows)[0].statuses).toBe('2 Delivered · 1 Pending');
+    expect(statusesOf(rows)).toBe('2 Delivered · 1 Pending');
   });
 
   it.each([
@@ -46,7 +49,14 @@ describe('sentGroups', () => {
 
   it('counts a row without a status as such, and works a list out once', () => {
     const rows = [row('1', { delivery: '' }), row('2', { delivery: undefined as unknown as string })];
-    expect(sentGroups(rows)[0].statuses).toBe('2 No status');
+    expect(statusesOf(rows)).toBe('2 No status');
     expect(sentGroups(rows)).toBe(sentGroups(rows));
+  });
+
+  it('says the counts in the language shown, the service’s statuses as it wrote them', async () => {
+    const urdu = new Languages();
+    await urdu.use('ur');
+    const rows = [row('1'), row('2', { delivery: '' }), row('3')];
+    expect(statusesLine(urdu.t, sentGroups(rows)[0].statuses)).toBe('\u20662\u2069 Delivered · \u20661\u2069 اسٹیٹس نامعلوم');
   });
 });

@@ -1,14 +1,26 @@
 // The log by message: one send to several numbers is several rows, one per
 // number, one after another. Rows next to each other with the same sender,
 // the same message and the same minute are taken for one send.
+import type { Translate } from '../../app/i18n/language';
 import { asText } from '../../service/replies';
 import type { SentLogRow } from './sentLogRow';
+import './texts';
 
 /** One message as sent to one or more numbers, its rows in the log's order. */
 export interface SentGroup {
   rows: readonly SentLogRow[];
-  /** "3 Delivered", or "2 Delivered · 1 Pending": each status with its count, in the order they first come. */
-  statuses: string;
+  /** Each status with its count, in the order they first come; '' for rows the service gave no status. */
+  statuses: readonly StatusCount[];
+}
+
+export interface StatusCount {
+  status: string;
+  count: number;
+}
+
+/** "3 Delivered", or "2 Delivered · 1 Pending": the statuses as the service wrote them, with their counts. */
+export function statusesLine(t: Translate, statuses: readonly StatusCount[]): string {
+  return statuses.map(({ status, count }) => t('history.status', { count, status: status || t('history.noStatus') })).join(' · ');
 }
 
 /**
@@ -24,13 +36,13 @@ function sameSend(a: SentLogRow, b: SentLogRow): boolean {
   return a.sender === b.sender && a.message === b.message && minuteOf(a.datetime) === minuteOf(b.datetime);
 }
 
-function statusCounts(rows: readonly SentLogRow[]): string {
+function statusCounts(rows: readonly SentLogRow[]): readonly StatusCount[] {
   const counts = new Map<string, number>();
   for (const row of rows) {
-    const status = asText(row.delivery).trim() || 'No status';
+    const status = asText(row.delivery).trim();
     counts.set(status, (counts.get(status) ?? 0) + 1);
   }
-  return [...counts].map(([status, count]) => `${count} ${status}`).join(' · ');
+  return Object.freeze([...counts].map(([status, count]) => Object.freeze({ status, count })));
 }
 
 // Worked out once per list of rows: the view asks again on every change it draws.

@@ -4,6 +4,8 @@ import { ACCOUNT_KEY, BALANCE_KEY } from '../../service/AccountStore';
 import { TransportFailure } from '../../service/http';
 import { json, makeContext, MemoryStore, signIn } from '../../testing/fakes';
 import { expectSignOutKeepingMasks, signedIn } from '../../testing/screens';
+import { Languages } from '../../app/i18n/language';
+import { shownBalance } from '../shared/balanceLine';
 import { HomePage, readAt } from './HomePage';
 
 const status = { success: 'true', results: [], balance: '1500', currency: 'PKR', sender_type: '0' };
@@ -60,11 +62,23 @@ describe('HomePage', () => {
   });
 
   it.each([
-    ['the same day', new Date(2026, 0, 15, 9, 5), 'at 09:05'],
-    ['an earlier day', new Date(2026, 0, 14, 23, 59), 'at 23:59 on 14 Jan'],
-    ['an earlier year', new Date(2025, 11, 31, 8, 0), 'at 08:00 on 31 Dec 2025'],
-  ])('a kept balance read on %s is marked "%s"', (_case, at, text) => {
-    expect(readAt(at, new Date(2026, 0, 15, 10, 4))).toBe(text);
+    ['the same day', new Date(2026, 0, 15, 9, 5), 'at 09:05', '09:05 پر'],
+    ['an earlier day', new Date(2026, 0, 14, 23, 59), 'at 23:59 on 14 Jan', '14 جنوری کو 23:59 پر'],
+    ['an earlier year', new Date(2025, 11, 31, 8, 0), 'at 08:00 on 31 Dec 2025', '31 دسمبر 2025 کو 08:00 پر'],
+  ])('a kept balance read on %s is marked "%s" (in Urdu "%s")', async (_case, at, english, urdu) => {
+    const languages = new Languages();
+    const now = new Date(2026, 0, 15, 10, 4);
+    expect(readAt(at, now, languages.t)).toBe(english);
+    await languages.use('ur');
+    expect(readAt(at, now, languages.t)).toBe(urdu);
+  });
+
+  it('shows the balance line with its label in the language shown and its amount as the check gave it', async () => {
+    const languages = new Languages();
+    const lines = ['Balance: 1,376 PKR', 'Balance: 12.50', ''];
+    expect(lines.map((line) => shownBalance(languages.t, line))).toEqual(lines);
+    await languages.use('ur');
+    expect(lines.map((line) => shownBalance(languages.t, line))).toEqual(['بیلنس: \u20661,376 PKR\u2069', 'بیلنس: \u206612.50\u2069', '']);
   });
 
   it.each([

@@ -1,6 +1,8 @@
 import type { AppContext } from '../../app/context';
 import { refreshAccountStatus, signOut, type AccountStatusVariant } from '../../app/accountStatus';
+import type { MessageKey, Translate } from '../../app/i18n/language';
 import { HOME_TILES, type HomeTile } from '../../app/screenTable';
+import { shownBalance } from '../shared/balanceLine';
 import { creditOf } from '../shared/composer/MessageComposer';
 
 /** Run as Home is created, with nothing covering it; with nothing stored it goes to the login screen. */
@@ -46,14 +48,15 @@ export class HomePage {
 
   /** The balance line, with the time it was read where it is not fresh: "Balance: 1376 PKR (at 10:04)". */
   get balanceLine(): string {
-    if (this.balance === '' || this.balanceAt === undefined) return this.balance;
-    return `${this.balance} (${readAt(this.balanceAt, this.context.clock.now())})`;
+    const shown = shownBalance(this.context.t, this.balance);
+    if (shown === '' || this.balanceAt === undefined) return shown;
+    return `${shown} (${readAt(this.balanceAt, this.context.clock.now(), this.context.t)})`;
   }
 
   /** Said when the balance cannot cover a single SMS: nothing can be sent until credit is ordered. */
   get lowBalanceLine(): string {
     const credit = creditOf(this.balance);
-    return credit !== undefined && credit < 1 ? 'Your balance cannot cover an SMS.' : '';
+    return credit !== undefined && credit < 1 ? this.context.t('home.lowBalance') : '';
   }
 
   /** "Order Now" beside a balance too low: the order screen. */
@@ -72,13 +75,11 @@ export class HomePage {
   }
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** "at 10:04" for a time today; "at 10:04 on 24 Dec" for an earlier day (with the year when it was another). */
-export function readAt(at: Date, now: Date): string {
+export function readAt(at: Date, now: Date, t: Translate): string {
   const time = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
   const sameDay = at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth() && at.getDate() === now.getDate();
-  if (sameDay) return `at ${time}`;
-  const year = at.getFullYear() === now.getFullYear() ? '' : ` ${at.getFullYear()}`;
-  return `at ${time} on ${at.getDate()} ${MONTHS[at.getMonth()]}${year}`;
+  if (sameDay) return t('home.readToday', { time });
+  const day = { time, day: at.getDate(), month: t(`home.months.${at.getMonth()}` as MessageKey) };
+  return at.getFullYear() === now.getFullYear() ? t('home.readOn', day) : t('home.readOnYear', { ...day, year: at.getFullYear() });
 }

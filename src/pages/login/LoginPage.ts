@@ -3,8 +3,6 @@ import { underIndicator } from '../../app/underIndicator';
 import type { PlainScreen } from '../../app/screenTable';
 import { asText, firstResultText, isRefusal, isSuccess, refusalText } from '../../service/replies';
 
-const LOGIN_SOMETHING_WRONG = 'Something Going Wrong, Please Try Again';
-
 export class LoginPage {
   username = '';
   password = '';
@@ -30,11 +28,11 @@ export class LoginPage {
   }
 
   async login(): Promise<void> {
-    const { api, session, ui, nav } = this.context;
+    const { api, session, ui, nav, t } = this.context;
     const typedName = this.username;
     const typedPassword = this.password;
     const checked = await underIndicator(ui, () => api.checkLogin(typedName, typedPassword), {
-      indicator: 'Please Wait ...',
+      indicator: t('alerts.wait'),
       // The service client has already told the customer; the fields stay as typed.
       failure: 'told',
     });
@@ -58,10 +56,10 @@ export class LoginPage {
       nav.setRoot('HomePage');
       await written;
     } else if (isRefusal(reply)) {
-      void ui.alert('Error !', refusalText(reply, LOGIN_SOMETHING_WRONG));
+      void ui.alert(t('alerts.error'), refusalText(reply, t('login.wrong')));
     } else {
       // Also a "true" without the account's user name and password: there is nothing to sign in with.
-      void ui.alert('Error !', LOGIN_SOMETHING_WRONG);
+      void ui.alert(t('alerts.error'), t('login.wrong'));
     }
   }
 }

@@ -1,11 +1,13 @@
 import type { AppContext } from '../../app/context';
-import { FAILURE_TOAST_MS } from '../../app/services';
+import { FAILURE_TOAST_MS, noticeText } from '../../app/services';
 import { underIndicator } from '../../app/underIndicator';
 import { SEND_UNCERTAIN_TEXT } from '../../service/http';
 import { asText, isRefusal, isSuccess, refusalText, rowsOf } from '../../service/replies';
 import { MessageComposer } from '../shared/composer/MessageComposer';
 import { InFlight } from '../shared/InFlight';
 import { SearchableChoice } from '../shared/SearchableChoice';
+import '../shared/sending.texts';
+import './texts';
 
 /** An area of the directory with how many numbers the service holds for it. */
 export interface AreaEntry {
@@ -40,7 +42,7 @@ export class MarketingPage {
   }
 
   private async loadAreas(): Promise<void> {
-    const areas = await underIndicator(this.context.ui, () => this.context.api.getMarketingDetails(), { indicator: 'Loading Contacts ...', failure: this.composer });
+    const areas = await underIndicator(this.context.ui, () => this.context.api.getMarketingDetails(), { indicator: this.context.t('sending.loadingContacts'), failure: this.composer });
     if (areas.ok && isSuccess(areas.reply)) {
       const entries = rowsOf(areas.reply) as AreaEntry[];
       this.subscribers = new Map(entries.map((entry) => [asText(entry.area), Number(asText(entry.numbers)) || 0]));
@@ -62,7 +64,11 @@ export class MarketingPage {
     const reach = this.reach;
     if (reach === undefined) return '';
     const areas = this.cities.chosen.length;
-    return `Reach: ${reach.toLocaleString('en-US')} ${reach === 1 ? 'subscriber' : 'subscribers'} in ${areas} ${areas === 1 ? 'area' : 'areas'}`;
+    const { t, plural } = this.context;
+    return t('marketing.reach', {
+      subscribers: plural('marketing.subscribers', reach, { n: reach.toLocaleString('en-US') }),
+      areas: plural('marketing.areas', areas, { n: areas }),
+    });
   }
 
   selectedvalue(): Promise<void> {
@@ -70,14 +76,14 @@ export class MarketingPage {
   }
 
   private async send(): Promise<void> {
-    const { ui, api } = this.context;
+    const { ui, api, t } = this.context;
     const { composer } = this;
     if (this.cities.chosen.length === 0) {
-      void ui.toast('Please Select Any City First', 3000);
+      void ui.toast(t('marketing.selectFirst'), 3000);
       return;
     }
     if (composer.message === '') {
-      void ui.toast('Please Type Your Message First', 3000);
+      void ui.toast(t('composer.typeFirst'), 3000);
       return;
     }
     if (!this.limit) this.numberlimit = '';
@@ -85,7 +91,7 @@ export class MarketingPage {
     const msgtypes = composer.type ? 'unicode' : 'text';
     const fields = { sender: composer.sender, group: this.cities.chosen.join(','), restrict: this.numberlimit, message: composer.message, msgtypes };
     const sent = await underIndicator(ui, () => api.postAreaSms(fields), {
-      indicator: 'Sending SMS Now ...',
+      indicator: t('composer.sendingNow'),
       // The service client has told the customer the message may not have gone out.
       failure: 'told',
     });
@@ -95,12 +101,13 @@ export class MarketingPage {
       composer.balance = composer.balanceAfterSend(reply);
       composer.message = '';
       void composer.forgetDraft();
-      void ui.alert('Info !', `${asText(reply.totalgsm)} SMS Sent! ${asText(reply.error)}`);
+      // The service's own words after the count, as it sends them.
+      void ui.alert(t('alerts.info'), t('marketing.sent', { count: asText(reply.totalgsm), report: asText(reply.error) }));
       api.postHideMarketingNumbers().catch(() => undefined);
     } else if (isRefusal(reply)) {
-      void ui.alert('Error !', refusalText(reply));
+      void ui.alert(t('alerts.error'), refusalText(reply));
     } else {
-      void ui.toast(SEND_UNCERTAIN_TEXT, FAILURE_TOAST_MS);
+      void ui.toast(noticeText(t, SEND_UNCERTAIN_TEXT), FAILURE_TOAST_MS);
     }
   }
 }

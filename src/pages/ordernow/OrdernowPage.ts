@@ -4,6 +4,7 @@ import { keepFailureText, underIndicator } from '../../app/underIndicator';
 import { asText, type PagedReply } from '../../service/replies';
 import { InFlight } from '../shared/InFlight';
 import { PagedScreen } from '../shared/PagedScreen';
+import './texts';
 
 /** An invoice as the service lists it. */
 export interface Invoice {
@@ -67,10 +68,11 @@ export class OrdernowPage extends PagedScreen<Invoice> {
 
   /** The receipt picture of one invoice, from the camera or the gallery; a new one replaces the invoice's pending one. */
   imgupload(id: string): Promise<void> {
-    return this.context.ui.actionSheet('Upload Payment Image', [
-      { text: 'Camera', handler: () => void this.takePicture(id, 'camera', 50) },
-      { text: 'Gallary', handler: () => void this.takePicture(id, 'library', 70) },
-      { text: 'Cancel', role: 'cancel' },
+    const { ui, t } = this.context;
+    return ui.actionSheet(t('ordernow.uploadImage'), [
+      { text: t('ordernow.camera'), handler: () => void this.takePicture(id, 'camera', 50) },
+      { text: t('ordernow.gallery'), handler: () => void this.takePicture(id, 'library', 70) },
+      { text: t('dialogs.cancel'), role: 'cancel' },
     ]);
   }
 
@@ -90,7 +92,7 @@ export class OrdernowPage extends PagedScreen<Invoice> {
       if (base64) this.myphoto[asText(id)] = JPEG_PREFIX + base64;
     } catch (error) {
       // A file that is not a picture is the customer's to know; any other failure changes nothing.
-      if (error instanceof NotAPicture) void this.context.ui.alert('Error !', error.message);
+      if (error instanceof NotAPicture) void this.context.ui.alert(this.context.t('alerts.error'), this.context.t('ordernow.notAPicture'));
     }
   }
 
@@ -100,14 +102,14 @@ export class OrdernowPage extends PagedScreen<Invoice> {
   }
 
   private async sendReceipt(id: string, depositdetails: string | undefined, price: string): Promise<void> {
-    const { ui, api, nav } = this.context;
+    const { ui, api, nav, t } = this.context;
     const picture = this.photoOf(id);
     if (!picture) {
-      void ui.alert('Error !', 'Please Upload Deposit Slip Image First');
+      void ui.alert(t('alerts.error'), t('ordernow.missingSlip'));
       return;
     }
     if (!depositdetails) {
-      void ui.alert('Error !', 'Please Type Deposit Details First');
+      void ui.alert(t('alerts.error'), t('ordernow.missingDetails'));
       return;
     }
     const sent = await underIndicator(
@@ -120,12 +122,12 @@ export class OrdernowPage extends PagedScreen<Invoice> {
           data: new Blob([jpegBytes(picture)], { type: 'image/jpeg' }),
         }),
       {
-        indicator: 'Uploading...',
+        indicator: t('ordernow.uploading'),
         // The answer, or "Error", goes up before the indicator goes, without waiting for the customer.
         whileShown: (answer) => void ui.plainAlert(answer),
         failure: (failure) => {
           keepFailureText(this, failure);
-          void ui.plainAlert('Error');
+          void ui.plainAlert(t('ordernow.uploadFailed'));
         },
       },
     );

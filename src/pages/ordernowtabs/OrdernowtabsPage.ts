@@ -1,17 +1,20 @@
 import type { AppContext, Tabs } from '../../app/context';
 import type { ScreenName } from '../../app/screenTable';
+import type { MessageKey } from '../../app/i18n/language';
 import { ScreenStack, TabNav } from '../../app/ScreenStack';
+import './texts';
 
 export interface OrderTab {
-  title: string;
+  /** The tab's label, read in the language shown. */
+  title: MessageKey;
   icon: string;
   screen: ScreenName;
 }
 
 export const ORDER_TABS: readonly OrderTab[] = [
-  { title: 'Invoice', icon: 'pie chart', screen: 'OrdernowPage' },
-  { title: 'OrderNow', icon: 'cart', screen: 'PlaceordernowPage' },
-  { title: 'Payment', icon: 'card', screen: 'PaymentsPage' },
+  { title: 'ordernowtabs.invoice', icon: 'pie chart', screen: 'OrdernowPage' },
+  { title: 'ordernowtabs.orderNow', icon: 'cart', screen: 'PlaceordernowPage' },
+  { title: 'ordernowtabs.payment', icon: 'card', screen: 'PaymentsPage' },
 ];
 
 const TAB_SCREENS = ORDER_TABS.map((tab) => tab.screen);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Languages } from '../../app/i18n/language';
 import { json, makeContext } from '../../testing/fakes';
 import { signedIn } from '../../testing/screens';
 import { paymentCards, PaymentsPage } from './PaymentsPage';
@@ -37,7 +38,7 @@ describe('PaymentsPage', () => {
       jazzcash_cnic: '35202-4567890-3',
       easy_paisa_mobile_title: 'Kashif',
       bank_name: 'Habib Bank',
-    });
+    }, new Languages().t);
     expect(wallets[0].lines[0]).toEqual({ label: 'Bank: ', value: 'Habib Bank', prominent: true });
     expect(wallets[2]).toEqual({
       image: '/images/jazzcash.png',

@@ -1,6 +1,8 @@
 import type { AppContext } from '../../app/context';
+import type { Translate } from '../../app/i18n/language';
 import { rowsOf } from '../../service/replies';
 import { TextScreen } from '../shared/TextScreen';
+import './texts';
 
 /** Where to pay: a bank account and two mobile wallets, each with its picture. */
 export interface PaymentDetails {
@@ -35,34 +37,32 @@ export interface PaymentCard {
   account: string;
 }
 
-export const COPIED_TEXT = 'Copied';
-
-/** The three cards of one row, in the order bank, Easy Paisa, Jazz Cash, each value under its label. */
-export function paymentCards(row: PaymentDetails): PaymentCard[] {
+/** The three cards of one row, in the order bank, Easy Paisa, Jazz Cash, each value under its label (in the language shown). */
+export function paymentCards(row: PaymentDetails, t: Translate): PaymentCard[] {
   const text = (value: string | undefined) => value ?? '';
   const wallet = (kind: string, image?: string, mobile?: string, title?: string, cnic?: string): PaymentCard => ({
     image: text(image),
     kind,
     lines: [
-      { label: 'Mobile Account: ', value: text(mobile) },
-      { label: 'Title: ', value: text(title), prominent: true },
-      { label: 'CNIC: ', value: text(cnic) },
+      { label: t('payments.mobileAccount'), value: text(mobile) },
+      { label: t('payments.accountTitle'), value: text(title), prominent: true },
+      { label: t('payments.cnic'), value: text(cnic) },
     ],
     account: text(mobile).trim(),
   });
   return [
     {
       image: text(row.bank_image),
-      kind: 'Bank Details:-',
+      kind: t('payments.bankDetails'),
       lines: [
-        { label: 'Bank: ', value: text(row.bank_name), prominent: true },
-        { label: 'Account: ', value: text(row.bank_account) },
-        { label: 'Title: ', value: text(row.bank_title), prominent: true },
+        { label: t('payments.bank'), value: text(row.bank_name), prominent: true },
+        { label: t('payments.account'), value: text(row.bank_account) },
+        { label: t('payments.accountTitle'), value: text(row.bank_title), prominent: true },
       ],
       account: text(row.bank_account).trim(),
     },
-    wallet('Easy Paisa Details:-', row.easy_paisa_image, row.easy_paisa_mobile, row.easy_paisa_mobile_title, row.easy_paisa_cnic),
-    wallet('Jazz Cash Details:-', row.jazzcash_image, row.jazzcash_mobile, row.jazzcash_mobile_title, row.jazzcash_cnic),
+    wallet(t('payments.easyPaisaDetails'), row.easy_paisa_image, row.easy_paisa_mobile, row.easy_paisa_mobile_title, row.easy_paisa_cnic),
+    wallet(t('payments.jazzCashDetails'), row.jazzcash_image, row.jazzcash_mobile, row.jazzcash_mobile_title, row.jazzcash_cnic),
   ];
 }
 
@@ -77,12 +77,12 @@ export class PaymentsPage extends TextScreen {
 
   /** Copies a card's account number; the toast says it worked, or that it could not. */
   async copyAccount(card: PaymentCard): Promise<void> {
-    const { clipboard, ui } = this.context;
+    const { clipboard, ui, t } = this.context;
     try {
       await clipboard.write(card.account);
-      await ui.toast(COPIED_TEXT, 1500);
+      await ui.toast(t('payments.copied'), 1500);
     } catch {
-      await ui.toast('Could not copy. Please write the number down.', 3000);
+      await ui.toast(t('payments.notCopied'), 3000);
     }
   }
 
@@ -90,11 +90,11 @@ export class PaymentsPage extends TextScreen {
     await this.context.session.ready;
     if (!this.context.session.signedIn) return;
     this.payment_login = 'yes';
-    const reply = await this.fetch(() => this.context.api.getpayments(), { indicator: 'Please Wait ...' });
+    const reply = await this.fetch(() => this.context.api.getpayments(), { indicator: this.context.t('alerts.wait') });
     if (reply) this.users = rowsOf(reply) as PaymentDetails[];
   }
 
   get cards(): PaymentCard[] {
-    return this.whenTrue(this.users).flatMap(paymentCards);
+    return this.whenTrue(this.users).flatMap((row) => paymentCards(row, this.context.t));
   }
 }

@@ -3,6 +3,7 @@ import { MessageComposer } from '../shared/composer/MessageComposer';
 import { personalisedSend } from '../shared/composer/fileNumbers';
 import { FileChoice } from '../shared/FileChoice';
 import { FileColumns } from '../shared/FileColumns';
+import './texts';
 
 export class PersonalizedsmsPage {
   /** No "Unicode" toggle here: the message always takes 612 characters. */
@@ -11,11 +12,12 @@ export class PersonalizedsmsPage {
   /** The "Duplicate" toggle. */
   duplicate = false;
   /** The picked file's columns, for the chips, the preview and the check of the message's placeholders. */
-  readonly columns = new FileColumns();
+  readonly columns: FileColumns;
 
   constructor(private readonly context: AppContext) {
     this.composer = new MessageComposer(context, false, { screen: 'PersonalizedsmsPage' });
     this.file = new FileChoice(context);
+    this.columns = new FileColumns(context);
   }
 
   async loaded(): Promise<void> {
@@ -54,7 +56,7 @@ export class PersonalizedsmsPage {
       async (file) => {
         const missing = this.missingLine;
         if (missing) {
-          void this.context.ui.alert('Error !', missing);
+          void this.context.ui.alert(this.context.t('alerts.error'), missing);
           return false;
         }
         const send = await personalisedSend(file, composer.message, this.duplicate, this.context.settings.numberRegion);

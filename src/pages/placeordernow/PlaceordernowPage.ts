@@ -1,9 +1,11 @@
 import type { AppContext } from '../../app/context';
 import { underIndicator } from '../../app/underIndicator';
+import type { MessageKey } from '../../app/i18n/language';
 import { announceChange } from '../shared/changeReply';
 import { InFlight } from '../shared/InFlight';
 import { packagesOf, type SmsPackage } from '../shared/packages';
 import { isSuccess } from '../../service/replies';
+import './texts';
 
 /** How a package reads in the choice: its name, its SMS and its price. */
 export function packageLabel(item: SmsPackage): string {
@@ -13,16 +15,8 @@ export function packageLabel(item: SmsPackage): string {
 type OrderField = 'name' | 'address' | 'province' | 'country' | 'email' | 'packages' | 'price' | 'sms';
 
 /** The checks before ordering, in their own order (not the screen's). */
-const CHECKS: readonly [OrderField, string][] = [
-  ['name', 'Please Type Name First'],
-  ['address', 'Please Type Your Address First'],
-  ['country', 'Please Type Your Conutry Name First'],
-  ['province', 'Please Type Your Province Name First'],
-  ['packages', 'Please Type Your Required Package Plan'],
-  ['email', 'Please Type Your Email Address'],
-  ['price', 'Please Type Package Price First'],
-  ['sms', 'Please Type How Much SMS Rquired'],
-];
+const CHECKS: readonly OrderField[] = ['name', 'address', 'country', 'province', 'packages', 'email', 'price', 'sms'];
+const missingKey = (field: OrderField) => `placeorder.missing.${field}` as MessageKey;
 
 export class PlaceordernowPage {
   name = '';
@@ -50,7 +44,7 @@ export class PlaceordernowPage {
 
   private async fetchPackages(indicator: boolean): Promise<void> {
     const asked = await underIndicator(this.context.ui, () => this.context.api.getpackages(), {
-      indicator: indicator && 'Please Wait ...',
+      indicator: indicator && this.context.t('alerts.wait'),
       failure: this,
     });
     if (asked.ok && isSuccess(asked.reply)) this.offered = packagesOf(asked.reply);
@@ -62,12 +56,12 @@ export class PlaceordernowPage {
       if (!this.offered?.length) await this.fetchPackages(true);
       const offered = this.offered ?? [];
       if (offered.length === 0) {
-        void this.context.ui.alert('Error !', 'No packages could be found. Please type the package you want.');
+        void this.context.ui.alert(this.context.t('alerts.error'), this.context.t('placeorder.noPackages'));
         return;
       }
-      await this.context.ui.actionSheet('Choose a package', [
+      await this.context.ui.actionSheet(this.context.t('placeorder.choosePackage'), [
         ...offered.map((item) => ({ text: packageLabel(item), handler: () => this.fillFrom(item) })),
-        { text: 'Cancel', role: 'cancel' as const },
+        { text: this.context.t('dialogs.cancel'), role: 'cancel' as const },
       ]);
     });
   }
@@ -83,10 +77,10 @@ export class PlaceordernowPage {
   }
 
   private async placeOrder(): Promise<void> {
-    const { ui, api, nav } = this.context;
-    const missing = CHECKS.find(([field]) => this[field] === '');
+    const { ui, api, nav, t } = this.context;
+    const missing = CHECKS.find((field) => this[field] === '');
     if (missing) {
-      void ui.alert('Error !', missing[1]);
+      void ui.alert(t('alerts.error'), t(missingKey(missing)));
       return;
     }
     const order = {
@@ -99,8 +93,8 @@ export class PlaceordernowPage {
       sms: this.sms,
       name: this.name,
     };
-    const placed = await underIndicator(ui, () => api.getaddinvoices(order), { indicator: 'Please Wait ...', failure: this });
+    const placed = await underIndicator(ui, () => api.getaddinvoices(order), { indicator: t('alerts.wait'), failure: this });
     // In this tab only: the invoice list takes the form's place.
-    if (placed.ok && announceChange(ui, placed.reply)) nav.setRoot('OrdernowPage');
+    if (placed.ok && announceChange(this.context, placed.reply)) nav.setRoot('OrdernowPage');
   }
 }

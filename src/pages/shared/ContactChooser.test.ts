@@ -40,6 +40,16 @@ describe('ContactChooser', () => {
     expect([taken, chooser.open]).toEqual([['+92 42 35761234'], false]);
   });
 
+  it('in Urdu, the sheet keeps each number left to right and its Cancel is in Urdu; the number taken is as stored', async () => {
+    const { context, chooser, taken, show } = opened();
+    await context.languages.use('ur');
+    await show();
+    context.ui.actionSheetChoices = ['\u2066+92 42 35761234\u2069'];
+    await chooser.clickSelectBox(chooser.picking.contactsFound[1]);
+    expect(context.ui.events).toEqual([{ kind: 'actionSheet', title: 'Alina Qureshi', buttons: ['\u20660321-7654321\u2069', '\u2066+92 42 35761234\u2069', 'منسوخ کریں'] }]);
+    expect(taken).toEqual(['+92 42 35761234']);
+  });
+
   it('a contact without a number cannot be taken, and a closed book takes nothing later', async () => {
     const { chooser, taken, show } = opened();
     await show();

@@ -2,10 +2,12 @@
 // screens (search, long lists), where a tap on a contact takes its number,
 // or asks which one when the contact has several.
 import type { AppContext } from '../../app/context';
+import { DIRECTION } from '../../app/i18n/language';
 import type { Contact } from '../../platform/ports';
 import { ContactImport } from './ContactImport';
 import { numbersOf } from './ContactPicking';
 import { PickingScreen } from './PickingScreen';
+import './contacts.texts';
 
 export class ContactChooser extends PickingScreen {
   /** Whether the phone book is shown. */
@@ -40,9 +42,11 @@ export class ContactChooser extends PickingScreen {
     const numbers = numbersOf(contact);
     if (numbers.length === 1) this.chosen(numbers[0]);
     else if (numbers.length > 1) {
+      // A number keeps its own left-to-right order on a right-to-left sheet ("+92 42 ..." not "... 42 92+").
+      const shown = DIRECTION[this.context.languages.current] === 'rtl' ? (number: string) => `\u2066${number}\u2069` : (number: string) => number;
       await this.context.ui.actionSheet(contact.displayName, [
-        ...numbers.map((number) => ({ text: number, handler: () => this.chosen(number) })),
-        { text: 'Cancel', role: 'cancel' as const },
+        ...numbers.map((number) => ({ text: shown(number), handler: () => this.chosen(number) })),
+        { text: this.context.t('dialogs.cancel'), role: 'cancel' as const },
       ]);
     }
   }

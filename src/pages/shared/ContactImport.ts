@@ -2,7 +2,19 @@
 // not have (the web's): from a vCard file or the browser's contact picker.
 // Shared by every screen that offers it while the book is empty.
 import type { AppContext } from '../../app/context';
+import type { MessageKey } from '../../app/i18n/language';
+import { CONTACTS_REFUSED, NO_CONTACT_PICKER, NO_CONTACTS_IN_FILE } from '../../platform/contactsNotices';
 import type { AddressBookImport } from '../../platform/ports';
+import { BOOK_UNREADABLE } from './ContactPicking';
+import './contacts.texts';
+
+// What the address books say in English, and where each is in the catalogue.
+const NOTICES = new Map<string, MessageKey>([
+  [NO_CONTACTS_IN_FILE, 'contacts.noContactsInFile'],
+  [NO_CONTACT_PICKER, 'contacts.noPicker'],
+  [CONTACTS_REFUSED, 'contacts.refused'],
+  [BOOK_UNREADABLE, 'contacts.unreadable'],
+]);
 
 export class ContactImport {
   /** Contacts are being brought in from a file or the browser's picker. */
@@ -17,6 +29,12 @@ export class ContactImport {
 
   get canPickFromDevice(): boolean {
     return this.context.addressBookImport?.canPickContacts() ?? false;
+  }
+
+  /** What the address book said, in the language shown; a failure the app does not know, as it came. */
+  notice(text: string): string {
+    const key = NOTICES.get(text);
+    return key ? this.context.t(key) : text;
   }
 
   // `imported` runs once contacts have come in, so the list shows them. It is
@@ -37,10 +55,11 @@ export class ContactImport {
     this.importing = true;
     try {
       const added = await work(book);
-      void this.context.ui.toast(added === 1 ? '1 contact added' : `${added} contacts added`, 3000);
+      void this.context.ui.toast(this.context.plural('contacts.added', added, { n: added }), 3000);
       await imported();
     } catch (error) {
-      void this.context.ui.alert('Error !', error instanceof Error && error.message ? error.message : 'The contacts could not be read.');
+      const text = error instanceof Error && error.message ? error.message : BOOK_UNREADABLE;
+      void this.context.ui.alert(this.context.t('alerts.error'), this.notice(text));
     } finally {
       this.importing = false;
     }

@@ -6,6 +6,9 @@ import type { AddressBook, Contact } from '../../platform/ports';
 /** The selection entry of a contact, or the empty text when it cannot be picked. */
 export type EntryOf = (contact: Contact) => string;
 
+/** Why the book could not be read, when the failure says nothing itself. */
+export const BOOK_UNREADABLE = 'The contacts could not be read.';
+
 export const firstNumber: EntryOf = (contact) => contact.phoneNumbers[0] ?? '';
 
 /** A contact's numbers as the book stores them, blank ones left out and each once. */
@@ -22,7 +25,7 @@ export class ContactPicking {
   searchText = '';
   /** Whether an answer has come from the address book yet. */
   searched = false;
-  /** Why the address book could not be read, from the latest search; empty once one is answered. */
+  /** Why the address book could not be read, from the latest search, as the book said it; empty once one is answered. */
   trouble = '';
   private latest = 0;
 
@@ -49,7 +52,7 @@ export class ContactPicking {
       if (ticket === this.latest) this.answered(found);
     } catch (error) {
       // The address book could not be read: the list stays as it was.
-      if (ticket === this.latest) this.trouble = error instanceof Error && error.message ? error.message : 'The contacts could not be read.';
+      if (ticket === this.latest) this.trouble = error instanceof Error && error.message ? error.message : BOOK_UNREADABLE;
     }
   }
 

@@ -6,6 +6,7 @@ import type { FilePart } from '../../service/http';
 import { underIndicator } from '../../app/underIndicator';
 import { InFlight } from './InFlight';
 import type { PlainScreen } from '../../app/screenTable';
+import './sending.texts';
 
 export class FileChoice {
   /** The picked file; its name is the location text shown and sent. */
@@ -25,7 +26,7 @@ export class FileChoice {
       if (picked) this.myphoto = picked;
     } catch (failure) {
       const why = failure instanceof Error && failure.message ? failure.message : String(failure);
-      void this.context.ui.alert('Error !', `The file could not be opened. ${why}`);
+      void this.context.ui.alert(this.context.t('alerts.error'), this.context.t('sending.fileNotOpened', { why }));
     }
   }
 
@@ -44,7 +45,8 @@ export class FileChoice {
     field: string,
     send: (file: FilePart) => Promise<string>,
     screen: PlainScreen,
-    indicatorText = 'Uploading...',
+    /** The indicator's text; "Uploading..." in the language shown when none is given. */
+    indicatorText?: string,
     /** Asked once a file is there, before it goes: false keeps everything as it is. */
     confirm: (file: PickedFile) => Promise<boolean> = async () => true,
     /** Told once the upload has completed, before the screen opens afresh. */
@@ -57,22 +59,22 @@ export class FileChoice {
     field: string,
     send: (file: FilePart) => Promise<string>,
     screen: PlainScreen,
-    indicatorText: string,
+    indicatorText: string | undefined,
     confirm: (file: PickedFile) => Promise<boolean>,
     uploaded: () => unknown,
   ): Promise<void> {
-    const { ui, nav } = this.context;
+    const { ui, nav, t } = this.context;
     const file = this.part(field);
     if (!file || !this.myphoto) {
-      void ui.alert('Error !', 'Please Upload Your File First');
+      void ui.alert(t('alerts.error'), t('sending.uploadFirst'));
       return;
     }
     if (!(await confirm(this.myphoto))) return;
     const sent = await underIndicator(ui, () => send(file), {
-      indicator: indicatorText,
+      indicator: indicatorText ?? t('sending.uploading'),
       // The answer, or "Error", waits for the customer with the indicator behind it.
       whileShown: (answer) => ui.plainAlert(answer),
-      failure: () => ui.plainAlert('Error'),
+      failure: () => ui.plainAlert(t('sending.uploadFailed')),
     });
     if (!sent.ok) return;
     void uploaded();

@@ -17,7 +17,7 @@ const CUSTOMERS = [
 ].join('\n');
 
 async function read(text: string): Promise<FileColumns> {
-  const columns = new FileColumns();
+  const columns = new FileColumns(makeContext());
   await columns.read(csv(text), 'PK');
   return columns;
 }
@@ -36,7 +36,7 @@ describe('FileColumns', () => {
   });
 
   it('shows no columns for a file that is not text', async () => {
-    const columns = new FileColumns();
+    const columns = new FileColumns(makeContext());
     await columns.read({ name: 'book.xlsx', data: new Blob([new Uint8Array([0x50, 0x4b, 0x03, 0x04, 0, 0, 0, 0, 0x08, 0])]) }, 'PK');
     expect(columns.columns).toEqual([]);
     expect(columns.preview('Hello {Name}', false)).toEqual([]);
@@ -65,11 +65,11 @@ describe('FileColumns', () => {
     expect(columns.missingLine('{a} {b}')).toBe('The message uses {a} and {b}, but the file has no such columns. Columns: Name, Mobile, City, name.');
     expect(columns.preview('Hi {Nmae}', false)).toEqual([]);
     expect(columns.missingLine('Hi {NAME}, {}')).toBe('');
-    expect(new FileColumns().missingLine('Hi {Nmae}')).toBe('');
+    expect(new FileColumns(makeContext()).missingLine('Hi {Nmae}')).toBe('');
   });
 
   it('keeps the file picked last when an earlier read ends after it', async () => {
-    const columns = new FileColumns();
+    const columns = new FileColumns(makeContext());
     let release: () => void = () => undefined;
     const slow = new Blob(['First,Mobile\nAli,923001230101']);
     const held = { arrayBuffer: () => new Promise<ArrayBuffer>((resolve) => (release = () => resolve(slow.arrayBuffer()))) } as Blob;

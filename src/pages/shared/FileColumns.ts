@@ -2,10 +2,12 @@
 // send, read on the device by the very rules the service reads the file and
 // fills `{column}` placeholders by (the file rules are loaded when a file is
 // first read, never with the login screen).
+import type { AppContext } from '../../app/context';
 import type { PickedFile } from '../../platform/ports';
 import type { NumberReader } from '../../service/numbers';
 import type { PersonalisedMessage, Table } from '../../service/sendFiles';
 import type { MessageComposer } from './composer/MessageComposer';
+import './sending.texts';
 
 type FileRules = typeof import('../../service/sendFiles');
 
@@ -57,6 +59,13 @@ export class FileColumns {
   private file: ReadFile | undefined = undefined;
   private latest = 0;
 
+  /** The language shown, for what the customer is told of the message: the texts only, never the rest of the context. */
+  private readonly texts: Pick<AppContext, 't' | 'plural'>;
+
+  constructor({ t, plural }: Pick<AppContext, 't' | 'plural'>) {
+    this.texts = { t, plural };
+  }
+
   /**
    * Reads the picked file's header and rows. A file that is not text, is
    * empty, or whose first line is data rather than column names shows no
@@ -81,8 +90,9 @@ export class FileColumns {
   missingLine(message: string): string {
     const unknown = this.missing(message);
     if (unknown.length === 0) return '';
-    const used = unknown.map(placeholderOf).join(' and ');
-    return `The message uses ${used}, but the file has ${unknown.length === 1 ? 'no such column' : 'no such columns'}. Columns: ${this.file!.table.columns.join(', ')}.`;
+    const { t, plural } = this.texts;
+    const used = unknown.map((column) => t('sending.columns.column', { column: placeholderOf(column) })).join(t('sending.columns.and'));
+    return plural('sending.columns.missing', unknown.length, { used, columns: this.file!.table.columns.join(', ') });
   }
 
   /**

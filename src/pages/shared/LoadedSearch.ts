@@ -3,7 +3,9 @@
 // number is typed (with blanks or dashes, or with the leading 0 of a local
 // number in place of the country code). Only pages already in the list are
 // searched, and it says how many.
+import type { Translate, TranslatePlural } from '../../app/i18n/language';
 import type { PagedList } from './PagedList';
+import './lists.texts';
 
 /** What a row is found by: its texts, and the phone number it is about. */
 export interface SearchedFields {
@@ -35,6 +37,7 @@ export class LoadedSearch<Row extends object> {
   constructor(
     private readonly list: PagedList<Row>,
     private readonly fields: (row: Row) => SearchedFields,
+    private readonly texts: { t: Translate; plural: TranslatePlural },
   ) {}
 
   search(text: string): void {
@@ -63,10 +66,10 @@ export class LoadedSearch<Row extends object> {
 
   /** "Searching 3 of 12 pages", or "Searching all 12 pages" once every page is in. */
   get summary(): string {
+    const { t, plural } = this.texts;
     const total = Math.max(this.list.totalPage, this.list.pagesLoaded);
-    const pages = total === 1 ? 'page' : 'pages';
-    if (!this.list.canLoadMore) return total === 1 ? 'Searching the only page' : `Searching all ${total} ${pages}`;
-    return `Searching ${this.list.pagesLoaded} of ${total} ${pages}`;
+    if (!this.list.canLoadMore) return total === 1 ? t('lists.searchingOnly') : t('lists.searchingAll', { total });
+    return plural('lists.searchingSome', total, { loaded: this.list.pagesLoaded, n: total });
   }
 
   private keyOf(row: Row): { texts: string; digits: string } {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PagedReply } from '../../service/replies';
 import { makeContext, settle, signIn, type TestContext } from '../../testing/fakes';
 import { UNREACHABLE_TEXT } from '../../service/http';
-import { PagedList, UNREADABLE_LIST_TEXT } from './PagedList';
+import { PagedList } from './PagedList';
 import { PagedScreen } from './PagedScreen';
 
 type Answer = (reply: PagedReply) => void;
@@ -45,7 +45,7 @@ async function opened(total: number) {
 describe('PagedList', () => {
   it.each([
     ['"false" shows "No Records Found"', { success: 'false', results: [{ error: 'none' }] }, false, true, ''],
-    ['an odd success shows neither but says so', { success: true, results: rows('a') }, false, false, UNREADABLE_LIST_TEXT],
+    ['an odd success shows neither but says so', { success: true, results: rows('a') }, false, false, 'The service sent an answer the app could not read.'],
     ['"true" shows the rows', { success: 'true', results: rows('a'), total_pages: 1 }, true, false, ''],
   ])('first page: %s', async (_case, reply, showsRows, showsNoRecords, troubleText) => {
     const context = makeContext();

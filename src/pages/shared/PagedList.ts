@@ -3,15 +3,13 @@
 // page order. Page 1 asked for again starts the list over.
 import type { AppContext } from '../../app/context';
 import { underIndicator } from '../../app/underIndicator';
-import { UNREACHABLE_TEXT } from '../../service/http';
 import { rowsOf, totalPages, type PagedReply } from '../../service/replies';
+import './lists.texts';
 
 export type PageFetch = (page: number) => Promise<PagedReply>;
 
 /** Why page 1 left the list with neither rows nor "No Records Found". */
 export type FirstPageTrouble = 'failed' | 'unreadable' | undefined;
-
-export const UNREADABLE_LIST_TEXT = 'The service sent an answer the app could not read.';
 
 export class PagedList<Row> {
   /** The last page requested (and not failed). */
@@ -69,8 +67,8 @@ export class PagedList<Row> {
    */
   get troubleText(): string {
     if (this.showsRows || this.showsNoRecords) return '';
-    if (this.firstTrouble === 'failed') return UNREACHABLE_TEXT;
-    return this.firstTrouble === 'unreadable' ? UNREADABLE_LIST_TEXT : '';
+    if (this.firstTrouble === 'failed') return this.context.t('notices.unreachable');
+    return this.firstTrouble === 'unreadable' ? this.context.t('lists.unreadable') : '';
   }
 
   /**
@@ -80,7 +78,7 @@ export class PagedList<Row> {
    */
   async first(): Promise<void> {
     const opening = ++this.openings;
-    const first = await underIndicator(this.context.ui, () => this.fetch(1), { indicator: 'Please Wait ...', failure: this });
+    const first = await underIndicator(this.context.ui, () => this.fetch(1), { indicator: this.context.t('alerts.wait'), failure: this });
     // A later page 1 has come first: this one is older news.
     if (opening < this.shownOpening) return;
     if (!first.ok) {
@@ -133,7 +131,7 @@ export class PagedList<Row> {
     try {
       await this.context.clock.sleep(1000);
       if (!current()) return;
-      const next = await underIndicator(this.context.ui, () => this.fetch(page), { indicator: `Loading ... ${page}/${this.totalPage}`, failure: this });
+      const next = await underIndicator(this.context.ui, () => this.fetch(page), { indicator: this.context.t('lists.loadingPage', { page, total: this.totalPage }), failure: this });
       if (!current()) return;
       if (next.ok) {
         this.take(page, next.reply);

@@ -1,13 +1,13 @@
 // How the group, member, import and order actions answer a reply.
-import type { Ui } from '../../platform/ports';
-import { firstResultText, isRefusal, isSuccess, refusalText, SOMETHING_WRONG, type ServiceReply } from '../../service/replies';
+import type { AppContext } from '../../app/context';
+import { firstResultText, isRefusal, isSuccess, refusalText, type ServiceReply } from '../../service/replies';
 
 /** Shows the reply's message or refusal, or "Something Going Wrong!"; says whether it succeeded. */
-export function announceChange(ui: Ui, reply: ServiceReply): boolean {
+export function announceChange({ ui, t }: Pick<AppContext, 'ui' | 't'>, reply: ServiceReply): boolean {
   if (isSuccess(reply)) {
-    void ui.alert('Success !', firstResultText(reply, 'messages'));
+    void ui.alert(t('alerts.success'), firstResultText(reply, 'messages'));
     return true;
   }
-  void ui.alert('Error !', isRefusal(reply) ? refusalText(reply) : SOMETHING_WRONG);
+  void ui.alert(t('alerts.error'), isRefusal(reply) ? refusalText(reply) : t('notices.somethingWrong'));
   return false;
 }

@@ -2,6 +2,7 @@ import type { AppContext } from '../../app/context';
 import { ContactChooser } from '../shared/ContactChooser';
 import { InFlight } from '../shared/InFlight';
 import { MessageComposer } from '../shared/composer/MessageComposer';
+import './texts';
 
 export class SinglesmsPage {
   readonly composer: MessageComposer;

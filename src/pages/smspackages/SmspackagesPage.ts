@@ -2,6 +2,7 @@ import type { AppContext } from '../../app/context';
 import { rowsOf } from '../../service/replies';
 import type { SmsPackage } from '../shared/packages';
 import { TextScreen } from '../shared/TextScreen';
+import './texts';
 
 export type { SmsPackage };
 
@@ -30,7 +31,7 @@ export class SmspackagesPage extends TextScreen {
   }
 
   private async readPackages(): Promise<void> {
-    const reply = await this.fetch(() => this.context.api.getpackages(), { indicator: 'Please Wait ...' });
+    const reply = await this.fetch(() => this.context.api.getpackages(), { indicator: this.context.t('alerts.wait') });
     if (reply) this.users = rowsOf(reply) as SmsPackage[];
   }
 

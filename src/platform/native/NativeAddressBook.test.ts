@@ -1,6 +1,7 @@
 import { PhoneType, type ContactPayload, type PermissionStatus } from '@capacitor-community/contacts';
 import { describe, expect, test } from 'vitest';
-import { CONTACTS_REFUSED, NativeAddressBook, type ContactsApi } from './NativeAddressBook';
+import { CONTACTS_REFUSED } from '../contactsNotices';
+import { NativeAddressBook, type ContactsApi } from './NativeAddressBook';
 
 type State = PermissionStatus['contacts'];
 

@@ -1,10 +1,9 @@
 import { Contacts, type ContactPayload, type ContactsPlugin } from '@capacitor-community/contacts';
+import { CONTACTS_REFUSED } from '../contactsNotices';
 import type { AddressBook, Contact } from '../ports';
 import { searchKey } from '../web/WebAddressBook';
 
 export type ContactsApi = Pick<ContactsPlugin, 'checkPermissions' | 'requestPermissions' | 'getContacts'>;
-
-export const CONTACTS_REFUSED = "Vexora may not read your contacts. Allow Vexora to use Contacts in the phone's settings, then try again.";
 
 interface Entry {
   contact: Contact;

@@ -4,6 +4,7 @@ import type { DevicePorts } from '../ports';
 import { ConsoleLog } from '../web/ConsoleLog';
 import { FetchHttp } from '../web/FetchHttp';
 import { WebClipboard } from '../web/WebClipboard';
+import { StoredLanguageChoice } from '../web/StoredLanguageChoice';
 import { StoredFirstFrameHint } from '../web/StoredFirstFrameHint';
 import { WebClock } from '../web/WebClock';
 import { NativeAddressBook } from './NativeAddressBook';
@@ -29,5 +30,6 @@ export function nativePorts(): DevicePorts {
     chrome: new NativeDeviceChrome(),
     systemBack: new NativeSystemBack(),
     firstFrame: new StoredFirstFrameHint(),
+    language: new StoredLanguageChoice(),
   };
 }

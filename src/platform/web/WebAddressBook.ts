@@ -1,3 +1,4 @@
+import { NO_CONTACT_PICKER, NO_CONTACTS_IN_FILE } from '../contactsNotices';
 import type { AddressBook, AddressBookImport, Contact } from '../ports';
 import { CONTACTS_STORE, idbAddAll, idbGetAll } from './idb';
 
@@ -44,8 +45,6 @@ function contactsManager(): ContactsManager | undefined {
   const contacts = browser?.contacts;
   return typeof contacts?.select === 'function' ? (contacts as ContactsManager) : undefined;
 }
-
-export const NO_CONTACTS_IN_FILE = "This file holds no contacts. Choose a .vcf file exported from your phone's contacts.";
 
 /** The kept contacts, frozen, beside the search key of each one's name. */
 interface Entries {
@@ -160,7 +159,7 @@ export class WebAddressBook implements AddressBook, AddressBookImport {
 
   async pickContacts(): Promise<number> {
     const manager = contactsManager();
-    if (!manager) throw new Error('This browser cannot pick contacts. Import a .vcf file instead.');
+    if (!manager) throw new Error(NO_CONTACT_PICKER);
     // A cancelled picker resolves with no contacts.
     const picked = await manager.select(['name', 'tel'], { multiple: true });
     const contacts = picked.flatMap((person): Contact[] => {

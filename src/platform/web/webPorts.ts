@@ -7,6 +7,7 @@ import { FetchHttp } from './FetchHttp';
 import { IndexedDbStore } from './IndexedDbStore';
 import { WebAddressBook } from './WebAddressBook';
 import { WebClipboard } from './WebClipboard';
+import { StoredLanguageChoice } from './StoredLanguageChoice';
 import { StoredFirstFrameHint } from './StoredFirstFrameHint';
 import { WebClock } from './WebClock';
 import { WebCredentialVault } from './WebCredentialVault';
@@ -29,5 +30,6 @@ export function webPorts(): DevicePorts {
     chrome: new WebDeviceChrome(),
     sessionChannel: new BroadcastSessionChannel(),
     firstFrame: new StoredFirstFrameHint(),
+    language: new StoredLanguageChoice(),
   };
 }

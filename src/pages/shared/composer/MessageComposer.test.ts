@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { loadSettings } from '../../../app/settings';
 import { json, makeContext, signIn, TEST_ORIGIN } from '../../../testing/fakes';
 import { limitText } from './limits';
-import { MessageComposer, sentText, UNICODE_HINT } from './MessageComposer';
+import { Languages } from '../../../app/i18n/language';
+import { MessageComposer, sentText } from './MessageComposer';
+
+const UNICODE_HINT = 'Urdu and emoji need Unicode';
 import { countTypedNumbers } from './recipients';
 
 const x = (n: number) => 'x'.repeat(n);
@@ -152,7 +155,7 @@ describe('what a send did', () => {
     ['then the service\'s account of skipped and repeated numbers', skipping, ['12ab is not a number'], `3 SMS Sent\n${skipping.results[0].messages}`],
     ['or, where the service says nothing, the entries the composer found were not numbers', { success: 'true', totalgsm: 3 }, ['12ab is not a number', '0300-12345 is two digits short'], '3 SMS Sent\nSkipped: 12ab is not a number; 0300-12345 is two digits short.'],
   ])('%s', (_case, reply, skipped, text) => {
-    expect(sentText(reply, skipped)).toBe(text);
+    expect(sentText(new Languages().t, reply, skipped)).toBe(text);
   });
 });
 

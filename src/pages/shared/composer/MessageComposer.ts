@@ -2,7 +2,8 @@
 // and balance lines, and the handling of a send's reply.
 import type { AppContext } from '../../../app/context';
 import { refreshAccountStatus, type AccountStatusVariant } from '../../../app/accountStatus';
-import { FAILURE_TOAST_MS } from '../../../app/services';
+import { FAILURE_TOAST_MS, noticeText } from '../../../app/services';
+import type { Translate } from '../../../app/i18n/language';
 import { underIndicator } from '../../../app/underIndicator';
 import { SEND_UNCERTAIN_TEXT } from '../../../service/http';
 import { asText, firstResultText, isRefusal, isSuccess, refusalText, type ServiceReply } from '../../../service/replies';
@@ -11,13 +12,13 @@ import { billing, fitsGsm7 } from '../../../service/smsCount';
 import { DraftKeeper, type DraftPlan } from './draftKeeper';
 import { CUT_TOAST_MS, limitText, messageCutText } from './limits';
 import { TemplatePicker } from './templatePicker';
+import { shownBalance } from '../balanceLine';
+import './texts';
 
 export const TEXT_LIMIT = 612;
 export const UNICODE_LIMIT = 338;
 
 export type SenderControl = 'field' | 'mask' | 'none';
-
-export const UNICODE_HINT = 'Urdu and emoji need Unicode';
 
 const counted = (value: number) => value.toLocaleString('en-US');
 
@@ -33,11 +34,11 @@ export function creditOf(balanceLine: string): number | undefined {
  * or else the entries of the typed list that the composer found were not
  * numbers.
  */
-export function sentText(reply: ServiceReply, skipped: readonly string[] = []): string {
-  const count = `${asText(reply.totalgsm)} SMS Sent`;
+export function sentText(t: Translate, reply: ServiceReply, skipped: readonly string[] = []): string {
+  const count = t('composer.sent', { count: asText(reply.totalgsm) });
   const report = firstResultText(reply, 'messages').trim();
   if (report) return `${count}\n${report}`;
-  return skipped.length ? `${count}\nSkipped: ${skipped.join('; ')}.` : count;
+  return skipped.length ? `${count}\n${t('composer.skipped', { list: skipped.join('; ') })}` : count;
 }
 
 /** A sending screen's check, as it opens: under "Please Wait ...", keeping the masks, sender type and balance. */
@@ -112,7 +113,8 @@ export class MessageComposer {
   /** "Clear" beside the message: the message and the screen's draft go, once the customer agrees. */
   async clearMessage(): Promise<void> {
     if (this.message === '') return;
-    if (!(await this.context.ui.confirm('Clear', 'Clear the message and forget this draft?', 'Clear'))) return;
+    const { t } = this.context;
+    if (!(await this.context.ui.confirm(t('composer.clear'), t('composer.clearQuestion'), t('composer.clear')))) return;
     this.message = '';
     await this.forgetDraft();
   }
@@ -138,7 +140,7 @@ export class MessageComposer {
   }
 
   get counterLine(): string {
-    return `${this.charactersLeft} characters left`;
+    return this.context.t('composer.charactersLeft', { n: this.charactersLeft });
   }
 
   /** The message no longer fits its limit (the Unicode toggle was switched on under a long text). */
@@ -155,17 +157,18 @@ export class MessageComposer {
   costLine(recipients?: number): string {
     const parts = this.smsPerNumber;
     if (parts === 0) return '';
-    if (recipients === undefined) return `${parts} SMS per number${this.amount(parts, ' per number')}`;
-    if (recipients <= 1) return `${parts} SMS${this.amount(parts)}`;
-    return `${parts} SMS × ${counted(recipients)} numbers = ${counted(parts * recipients)} SMS${this.amount(parts * recipients)}`;
+    const { t } = this.context;
+    if (recipients === undefined) return t('composer.costPerNumber', { parts }) + this.amount(parts, 'composer.amountPerNumber');
+    if (recipients <= 1) return t('composer.cost', { parts }) + this.amount(parts);
+    return t('composer.costMany', { parts, recipients: counted(recipients), total: counted(parts * recipients) }) + this.amount(parts * recipients);
   }
 
   /**
    * What so many SMS take from the balance, in its currency where the account
    * status gave one: the service debits the balance one unit an SMS.
    */
-  private amount(sms: number, per = ''): string {
-    return this.currency ? ` · ${counted(sms)} ${this.currency}${per}` : '';
+  private amount(sms: number, key: 'composer.amount' | 'composer.amountPerNumber' = 'composer.amount'): string {
+    return this.currency ? this.context.t(key, { sms: counted(sms), currency: this.currency }) : '';
   }
 
   /** How many SMS the message makes in all for this many numbers. */
@@ -173,12 +176,17 @@ export class MessageComposer {
     return this.smsPerNumber * recipients;
   }
 
+  /** The balance line as shown: its label in the language shown. */
+  get balanceShown(): string {
+    return shownBalance(this.context.t, this.balance);
+  }
+
   /** Said when the balance shown cannot cover what the message would cost to these numbers; empty otherwise. */
   lowBalanceLine(recipients: number): string {
     const credit = creditOf(this.balance);
     const total = this.totalFor(recipients);
     if (credit === undefined || total <= credit) return '';
-    return `This send needs ${counted(total)} SMS; your balance covers ${counted(credit)}.`;
+    return this.context.t('composer.needs', { total: counted(total), credit: counted(credit) });
   }
 
   /**
@@ -186,22 +194,25 @@ export class MessageComposer {
    * with what it will take and leave; smaller ones go at once. True to send.
    */
   async confirmSend(recipients: number): Promise<boolean> {
-    const numbers = recipients === 1 ? '1 number' : `${counted(recipients)} numbers`;
-    return this.confirmTotal(this.totalFor(recipients), `${this.smsPerNumber} per message to ${numbers}`);
+    const { plural, t } = this.context;
+    const numbers = plural('composer.numbers', recipients, { n: counted(recipients) });
+    return this.confirmTotal(this.totalFor(recipients), t('composer.perMessage', { parts: this.smsPerNumber, numbers }));
   }
 
   /** The same question for messages that differ from one number to the next (filled in from a file). */
   confirmPersonalised(messages: number, total: number): Promise<boolean> {
-    return this.confirmTotal(total, `${messages === 1 ? '1 personalised message' : `${counted(messages)} personalised messages`}`);
+    return this.confirmTotal(total, this.context.plural('composer.personalised', messages, { n: counted(messages) }));
   }
 
   private async confirmTotal(total: number, made: string): Promise<boolean> {
     if (total <= this.context.settings.confirmSendsOver) return true;
     const credit = creditOf(this.balance);
+    const { t } = this.context;
     let after = '';
-    if (credit !== undefined && credit >= total) after = ` Your balance after: ${counted(credit - total)}${this.currency ? ` ${this.currency}` : ''}.`;
-    else if (credit !== undefined) after = ` This send needs ${counted(total)} SMS; your balance covers ${counted(credit)}.`;
-    return this.context.ui.confirm('Send SMS', `Send ${counted(total)} SMS (${made})?${after}`, 'Send');
+    if (credit !== undefined && credit >= total) {
+      after = ` ${t('composer.balanceAfter', { left: `${counted(credit - total)}${this.currency ? ` ${this.currency}` : ''}` })}`;
+    } else if (credit !== undefined) after = ` ${t('composer.needs', { total: counted(total), credit: counted(credit) })}`;
+    return this.context.ui.confirm(t('composer.sendTitle'), t('composer.sendQuestion', { total: counted(total), made, after }), t('composer.send'));
   }
 
   /** "Order Now" beside a balance too low: the order screen. */
@@ -211,7 +222,7 @@ export class MessageComposer {
 
   /** With Unicode off, a text the GSM alphabet cannot carry; the toggle is the customer's to change. */
   get unicodeHint(): string {
-    return this.unicodeToggle && !this.type && !fitsGsm7(this.message) ? UNICODE_HINT : '';
+    return this.unicodeToggle && !this.type && !fitsGsm7(this.message) ? this.context.t('composer.unicodeHint') : '';
   }
 
   /** Which sender control shows: none until the account status has arrived. */
@@ -228,7 +239,7 @@ export class MessageComposer {
   /** Takes an edit of the message field, cut to the limit as it stands; a paste that did not fit says so. */
   setMessage(next: string): void {
     const kept = limitText(this.message, next, this.limit);
-    if (kept !== next) void this.context.ui.toast(messageCutText(this.limit), CUT_TOAST_MS);
+    if (kept !== next) void this.context.ui.toast(messageCutText(this.limit, this.context.t), CUT_TOAST_MS);
     this.message = kept;
   }
 
@@ -263,7 +274,7 @@ export class MessageComposer {
   async send(
     request: () => Promise<ServiceReply>,
     clear: () => void = () => undefined,
-    indicatorText = 'Please Wait ...',
+    indicatorText = this.context.t('alerts.wait'),
     /** The entries of the typed list that are not numbers, for a reply that does not name them. */
     skipped: readonly string[] = [],
   ): Promise<void> {
@@ -279,11 +290,11 @@ export class MessageComposer {
       this.message = '';
       clear();
       void this.forgetDraft();
-      void this.context.ui.alert('Success !', sentText(reply, skipped));
+      void this.context.ui.alert(this.context.t('alerts.success'), sentText(this.context.t, reply, skipped));
     } else if (isRefusal(reply)) {
-      void this.context.ui.alert('Error !', refusalText(reply));
+      void this.context.ui.alert(this.context.t('alerts.error'), refusalText(reply));
     } else {
-      void this.context.ui.toast(SEND_UNCERTAIN_TEXT, FAILURE_TOAST_MS);
+      void this.context.ui.toast(noticeText(this.context.t, SEND_UNCERTAIN_TEXT), FAILURE_TOAST_MS);
     }
   }
 }

@@ -1,6 +1,9 @@
 // Length limits counted in UTF-16 code units, as the service counts them,
 // and what the customer is told when a paste did not fit.
+import type { AppContext } from '../../../app/context';
+import type { Translate } from '../../../app/i18n/language';
 import { countTypedNumbers } from './recipients';
+import './texts';
 
 /** How long the word on a cut paste stays. */
 export const CUT_TOAST_MS = 5000;
@@ -28,21 +31,21 @@ export function limitText(previous: string, next: string, limit: number): string
 }
 
 /** What a list of numbers cut at its limit says: how much, and how many numbers, were kept. */
-export function numbersCutText(kept: string, limit: number): string {
+export function numbersCutText(kept: string, limit: number, { t, plural }: Pick<AppContext, 't' | 'plural'>): string {
   const count = countTypedNumbers(kept);
-  return `Only the first ${limit} characters fit (${count} ${count === 1 ? 'number' : 'numbers'}). Use File SMS for longer lists.`;
+  return t('composer.numbersCut', { limit, numbers: plural('composer.keptNumbers', count, { n: count }) });
 }
 
-export function messageCutText(limit: number): string {
-  return `Only the first ${limit} characters of the message fit.`;
+export function messageCutText(limit: number, t: Translate): string {
+  return t('composer.messageCut', { limit });
 }
 
 /**
  * A typed list of numbers taking an edit under its limit; a paste that did
- * not fit is told at once (`tell`), never cut without a word.
+ * not fit is told at once (`tell`, in the language shown), never cut without a word.
  */
-export function takeNumbers(previous: string, next: string, limit: number, tell: (text: string) => void): string {
+export function takeNumbers(previous: string, next: string, limit: number, tell: (text: string) => void, texts: Pick<AppContext, 't' | 'plural'>): string {
   const kept = limitText(previous, next, limit);
-  if (kept !== next) tell(numbersCutText(kept, limit));
+  if (kept !== next) tell(numbersCutText(kept, limit, texts));
   return kept;
 }

@@ -3,8 +3,21 @@
 // rules (and the numbering plans they need) load on first use, after the
 // sending screen has opened; until then the list is counted roughly.
 import { markRaw } from 'vue';
-import type { NumberReader } from '../../../service/numbers';
+import type { MessageKey, Translate } from '../../../app/i18n/language';
+import type { NumberReader, RefusedNumber } from '../../../service/numbers';
 import { countTypedNumbers } from './recipients';
+import './texts';
+
+/** Why an entry is not a number, as the number rules say it, and its text in the catalogue. */
+const WHY: Readonly<Record<string, MessageKey>> = {
+  'is not a number': 'composer.why.notNumber',
+  'is one digit short': 'composer.why.oneShort',
+  'is two digits short': 'composer.why.twoShort',
+  'is one digit too long': 'composer.why.oneLong',
+  'is two digits too long': 'composer.why.twoLong',
+  'is not a valid number': 'composer.why.notValid',
+  'is a valid number': 'composer.why.valid',
+};
 
 export interface ListReading {
   /** Distinct valid numbers: what the service sends to. */
@@ -17,7 +30,11 @@ export class NumberCheck {
   private reader: NumberReader | undefined = undefined;
   private loading: Promise<void> | undefined = undefined;
 
-  constructor(private readonly region: string) {}
+  /** `t`: the entries' reasons in the language shown; without it, as the number rules word them. */
+  constructor(
+    private readonly region: string,
+    private readonly t?: Translate,
+  ) {}
 
   /** Fetches the rules; a failure leaves the rough count, and the next call tries again. */
   load(): Promise<void> {
@@ -41,6 +58,12 @@ export class NumberCheck {
     const reader = this.reader;
     if (!reader) return { recipients: countTypedNumbers(text), invalid: [] };
     const list = reader.list(text);
-    return { recipients: list.valid.length, invalid: list.invalid.map((refused) => reader.explain(refused)) };
+    return { recipients: list.valid.length, invalid: list.invalid.map((refused) => this.explain(reader, refused)) };
+  }
+
+  private explain(reader: NumberReader, refused: RefusedNumber): string {
+    const reading = reader.read(refused.text);
+    const key = 'why' in reading ? WHY[reading.why] : WHY['is a valid number'];
+    return this.t && key && refused.line === undefined ? this.t(key, { entry: refused.text }) : reader.explain(refused);
   }
 }

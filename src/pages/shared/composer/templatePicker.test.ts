@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { templatesFile } from '../../../app/templates';
+import { Languages } from '../../../app/i18n/language';
+import { templatesFile, type TemplateRefusal } from '../../../app/templates';
 import { makeContext, signIn, type TestContext } from '../../../testing/fakes';
 import { MessageComposer } from './MessageComposer';
-import { TEMPLATES_FILE_NAME } from './templatePicker';
+import { refusalText, TEMPLATES_FILE_NAME } from './templatePicker';
 
 async function composerOf(): Promise<{ context: TestContext; composer: MessageComposer }> {
   const context = makeContext();
@@ -84,5 +85,19 @@ describe('templates in the composer', () => {
     await composer.templates.saveMessage();
     expect(context.ui.alerts()).toEqual([{ title: 'Error !', text: 'Your templates could not be kept on this device. Please try again.' }]);
     expect(composer.templates.templates).toEqual([]);
+  });
+});
+
+describe('a refused name or file, in words', () => {
+  it.each([
+    [{ reason: 'notJson' }, 'This file is not a templates file: it is not JSON.', 'یہ ٹیمپلیٹس کی فائل نہیں: یہ JSON نہیں ہے۔'],
+    [{ reason: 'entryName', entry: 1, why: { reason: 'noName' } }, 'Template 1 of the file: Please give the template a name.', 'فائل کی ٹیمپلیٹ نمبر \u20661\u2069: براہِ کرم ٹیمپلیٹ کا نام لکھیں۔'],
+    [{ reason: 'entryTooLong', entry: 1, name: 'Long', limit: 612 }, 'Template 1 of the file ("Long") is longer than 612 characters.', 'فائل کی ٹیمپلیٹ نمبر \u20661\u2069 ("Long") \u2066612\u2069 حروف سے لمبی ہے۔'],
+    [{ reason: 'taken', name: 'sale' }, 'There is already a template named "sale".', '"sale" کے نام سے ایک ٹیمپلیٹ پہلے سے موجود ہے۔'],
+  ] satisfies [TemplateRefusal, string, string][])('%j', async (refusal, english, urdu) => {
+    const languages = new Languages();
+    expect(refusalText(languages.t, refusal)).toBe(english);
+    await languages.use('ur');
+    expect(refusalText(languages.t, refusal)).toBe(urdu);
   });
 });

@@ -2,10 +2,12 @@
 // messages, picked into the message at the cursor, renamed, deleted, and
 // carried between devices as a small JSON file.
 import type { AppContext } from '../../../app/context';
-import { readTemplatesFile, TemplateRefused, templatesFile, type Template } from '../../../app/templates';
+import type { Translate } from '../../../app/i18n/language';
+import { readTemplatesFile, TemplateRefused, templatesFile, type Template, type TemplateRefusal } from '../../../app/templates';
+import '../sending.texts';
+import './texts';
 
 export const TEMPLATES_FILE_NAME = 'vexora-templates.json';
-export const TEMPLATES_NOT_KEPT_TEXT = 'Your templates could not be kept on this device. Please try again.';
 const TOAST_MS = 3000;
 
 /** What the picker puts its templates into. */
@@ -14,7 +16,13 @@ export interface TemplateTarget {
   insertText(text: string, at?: { start: number; end: number }): void;
 }
 
-const plural = (count: number, one: string) => (count === 1 ? `1 ${one}` : `${count} ${one}s`);
+const why = (failure: unknown) => (failure instanceof Error ? failure.message : '');
+
+/** Why a name or a file was refused, in the language shown. */
+export function refusalText(t: Translate, refusal: TemplateRefusal): string {
+  const key = `composer.template.refused.${refusal.reason}` as const;
+  return refusal.reason === 'entryName' ? t(key, { entry: refusal.entry, why: refusalText(t, refusal.why) }) : t(key, refusal as never);
+}
 
 export class TemplatePicker {
   /** The list is open. */
@@ -50,35 +58,36 @@ export class TemplatePicker {
   pick(template: Template): void {
     this.target.insertText(template.text, this.cursor);
     this.shown = false;
-    void this.context.ui.toast(`"${template.name}" is in the message.`, TOAST_MS);
+    void this.context.ui.toast(this.context.t('composer.template.picked', { name: template.name }), TOAST_MS);
   }
 
   /** "Save as template": the message as it stands, under a name the customer gives. */
   async saveMessage(): Promise<void> {
-    const { ui, templates } = this.context;
+    const { ui, templates, t } = this.context;
     const username = this.username;
     const text = this.target.message;
     if (username === undefined) return;
     if (text.trim() === '') {
-      void ui.toast('Type a message first, then save it as a template.', TOAST_MS);
+      void ui.toast(t('composer.template.typeFirst'), TOAST_MS);
       return;
     }
-    const answer = await ui.prompt('Save as template', 'A name to find it by', [{ name: 'name', placeholder: 'Name' }], 'Save');
+    const answer = await ui.prompt(t('composer.saveTemplate'), t('composer.template.nameHint'), [{ name: 'name', placeholder: t('composer.template.name') }], t('composer.template.save'));
     if (answer === undefined) return;
     const name = (answer.name ?? '').trim();
     await this.kept(async () => {
       if (name !== '' && (await templates.has(username, name))) {
-        if (!(await ui.confirm('Replace template?', `A template named "${name}" is kept already. Replace its text with this message?`, 'Replace'))) return;
+        if (!(await ui.confirm(t('composer.template.replaceTitle'), t('composer.template.replaceQuestion', { name }), t('composer.template.replace')))) return;
       }
       this.templates = await templates.save(username, name, text);
-      void ui.toast(`Template "${name}" saved.`, TOAST_MS);
+      void ui.toast(t('composer.template.saved', { name }), TOAST_MS);
     });
   }
 
   async rename(template: Template): Promise<void> {
     const username = this.username;
     if (username === undefined) return;
-    const answer = await this.context.ui.prompt('Rename template', undefined, [{ name: 'name', placeholder: 'Name', value: template.name }], 'Rename');
+    const { t } = this.context;
+    const answer = await this.context.ui.prompt(t('composer.template.renameTitle'), undefined, [{ name: 'name', placeholder: t('composer.template.name'), value: template.name }], t('composer.list.rename'));
     if (answer === undefined) return;
     await this.kept(async () => {
       this.templates = await this.context.templates.rename(username, template.id, answer.name ?? '');
@@ -89,7 +98,8 @@ export class TemplatePicker {
   async remove(template: Template): Promise<void> {
     const username = this.username;
     if (username === undefined) return;
-    if (!(await this.context.ui.confirm('Are you sure?!', `Delete the template "${template.name}"?`))) return;
+    const { t } = this.context;
+    if (!(await this.context.ui.confirm(t('composer.template.deleteTitle'), t('composer.template.deleteQuestion', { name: template.name })))) return;
     await this.kept(async () => {
       this.templates = await this.context.templates.remove(username, template.id);
     });
@@ -97,42 +107,44 @@ export class TemplatePicker {
 
   /** "Export": every template in one JSON file, handed to the customer. */
   async exportFile(): Promise<void> {
-    const { ui, files } = this.context;
+    const { ui, files, t, plural } = this.context;
     if (this.templates.length === 0) {
-      void ui.toast('There are no templates to export yet.', TOAST_MS);
+      void ui.toast(t('composer.template.noneToExport'), TOAST_MS);
       return;
     }
     try {
       await files.save({ name: TEMPLATES_FILE_NAME, type: 'application/json', text: templatesFile(this.templates) });
-      void ui.toast(`${plural(this.templates.length, 'template')} exported to ${TEMPLATES_FILE_NAME}.`, TOAST_MS);
+      const count = this.templates.length;
+      void ui.toast(plural('composer.template.exported', count, { n: count, file: TEMPLATES_FILE_NAME }), TOAST_MS);
     } catch (failure) {
-      void ui.alert('Error !', `The templates could not be exported. ${failure instanceof Error ? failure.message : ''}`.trim());
+      void ui.alert(t('alerts.error'), t('composer.template.notExported', { why: why(failure) }).trim());
     }
   }
 
   /** "Import": the templates of a file the customer picks, all or none; those of a name already kept replace it. */
   async importFile(): Promise<void> {
-    const { ui, media, templates } = this.context;
+    const { ui, media, templates, t, plural } = this.context;
     const username = this.username;
     if (username === undefined) return;
     let picked;
     try {
       picked = await media.pickFile();
     } catch (failure) {
-      void ui.alert('Error !', `The file could not be opened. ${failure instanceof Error ? failure.message : ''}`.trim());
+      void ui.alert(t('alerts.error'), t('sending.fileNotOpened', { why: why(failure) }).trim());
       return;
     }
     if (!picked) return;
     await this.kept(async () => {
       const entries = readTemplatesFile(await picked.data.text());
       if (entries.length === 0) {
-        void ui.alert('Error !', 'This templates file holds no templates.');
+        void ui.alert(t('alerts.error'), t('composer.template.noneInFile'));
         return;
       }
       const count = await templates.importAll(username, entries);
       this.templates = await templates.list(username);
-      const replaced = count.replaced ? `, ${count.replaced} replaced` : '';
-      void ui.toast(`${plural(count.added + count.replaced, 'template')} imported${replaced}.`, TOAST_MS);
+      const replaced = count.replaced ? t('composer.template.replaced', { n: count.replaced }) : '';
+      const taken = count.added + count.replaced;
+      void ui.toast(plural('composer.template.imported', taken, { n: taken, replaced }), TOAST_MS);
     });
   }
 
@@ -144,7 +156,7 @@ export class TemplatePicker {
     } catch (failure) {
       this.context.log.write(`The templates could not be read: ${String(failure)}`);
       this.templates = [];
-      void this.context.ui.alert('Error !', 'Your templates could not be read on this device.');
+      void this.context.ui.alert(this.context.t('alerts.error'), this.context.t('composer.template.notRead'));
     } finally {
       this.read = true;
     }
@@ -156,11 +168,11 @@ export class TemplatePicker {
       await change();
     } catch (failure) {
       if (failure instanceof TemplateRefused) {
-        void this.context.ui.alert('Error !', failure.message);
+        void this.context.ui.alert(this.context.t('alerts.error'), refusalText(this.context.t, failure.refusal));
         return;
       }
       this.context.log.write(`The templates could not be kept: ${failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure)}`);
-      void this.context.ui.alert('Error !', TEMPLATES_NOT_KEPT_TEXT);
+      void this.context.ui.alert(this.context.t('alerts.error'), this.context.t('composer.template.notKept'));
     }
   }
 }
