@@ -40,24 +40,35 @@ export function screen(page: Page): Locator {
   return page.locator('#main-content > .screen:not(.ion-page-hidden):not([aria-hidden="true"])');
 }
 
-export async function signIn(page: Page, account: { username: string; password: string }): Promise<void> {
-  await page.goto('/login');
-  const login = screen(page);
-  await expect(login.locator('ion-title')).toHaveText('Login Now');
-  await login.getByLabel('Username').fill(account.username);
-  await login.getByLabel('Password').fill(account.password);
-  await login.getByRole('button', { name: 'Log In' }).click();
-  await expect(screen(page).locator('ion-title')).toHaveText('Home');
+/** The login screen's words a sign-in goes by, and the title of Home it ends on. */
+export interface SignInTexts {
+  title: string;
+  username: string;
+  password: string;
+  submit: string;
+  home: string;
 }
 
-/** The text of the alert on top, and its dismissal with "OK". */
-export async function acceptAlert(page: Page): Promise<{ header: string; message: string }> {
+export const ENGLISH_SIGN_IN: SignInTexts = { title: 'Login Now', username: 'Username', password: 'Password', submit: 'Log In', home: 'Home' };
+
+export async function signIn(page: Page, account: { username: string; password: string }, texts = ENGLISH_SIGN_IN): Promise<void> {
+  await page.goto('/login');
+  const login = screen(page);
+  await expect(login.locator('ion-title')).toHaveText(texts.title);
+  await login.getByLabel(texts.username).fill(account.username);
+  await login.getByLabel(texts.password).fill(account.password);
+  await login.getByRole('button', { name: texts.submit }).click();
+  await expect(screen(page).locator('ion-title')).toHaveText(texts.home);
+}
+
+/** The text of the alert on top, and its dismissal with "OK" (or the word given for it). */
+export async function acceptAlert(page: Page, ok = 'OK'): Promise<{ header: string; message: string }> {
   // Only a message alert has the one "OK"; a prompt or question may still be closing behind it.
-  const alert = page.locator('ion-alert').filter({ has: page.getByRole('button', { name: 'OK', exact: true }) }).last();
+  const alert = page.locator('ion-alert').filter({ has: page.getByRole('button', { name: ok, exact: true }) }).last();
   await expect(alert).toBeVisible();
   const header = (await alert.locator('.alert-title').textContent({ timeout: 1000 }).catch(() => '')) ?? '';
   const message = (await alert.locator('.alert-message').textContent()) ?? '';
-  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.getByRole('button', { name: ok }).click();
   await expect(alert).toBeHidden();
   return { header: header.trim(), message: message.trim() };
 }

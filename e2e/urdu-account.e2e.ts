@@ -4,19 +4,13 @@
 // passes the accessibility check in both themes. The password change signs the
 // account out, so this file's tests run one after another, the change last.
 import type { Page } from '@playwright/test';
-import { accounts, expect, expectAccessible, screen, test } from './support.ts';
+import { accounts, expect, expectAccessible, openFromMenu, screen, test } from './support.ts';
 import { acceptUrduAlert, expectUrduPage, signInInUrdu, snap } from './urdu.ts';
 
 test.use({ locale: 'ur-PK' });
 test.describe.configure({ mode: 'default' });
 
 const account = accounts.urduAccount;
-
-async function openFromUrduMenu(page: Page, title: string): Promise<void> {
-  await screen(page).locator('ion-menu-button').click();
-  await page.locator('ion-menu').getByRole('button', { name: title, exact: true }).click();
-  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
-}
 
 /** The visitor's forms, opened from the login screen's links. */
 const VISITOR_FORMS = [
@@ -85,7 +79,7 @@ test('password recovery in Urdu: a missing number, then the answer over the logi
 
 test('the order tabs in Urdu: each label brings its screen; an invoice list with nothing offers an order', async ({ page }) => {
   await signInInUrdu(page, account);
-  await openFromUrduMenu(page, 'آرڈر کریں');
+  await openFromMenu(page, 'آرڈر کریں');
   const tabs = screen(page).getByRole('tablist', { name: 'آرڈر' });
   await expect(tabs.getByRole('tab')).toHaveText(ORDER_TABS.map((tab) => tab.tab));
   const shown = screen(page).locator('[role="tabpanel"]:visible > .screen:not(.ion-page-hidden)');
@@ -103,7 +97,7 @@ test('the order tabs in Urdu: each label brings its screen; an invoice list with
 test('an open invoice in Urdu: "Proceed" without a receipt says so, "Image" offers the camera and the gallery in Urdu', async ({ page }) => {
   await page.route('**/invoice_management.php?*', (route) => route.fulfill({ json: INVOICES }));
   await signInInUrdu(page, account);
-  await openFromUrduMenu(page, 'آرڈر کریں');
+  await openFromMenu(page, 'آرڈر کریں');
   const open = screen(page).locator('ion-card').filter({ hasText: 'Silver' });
   await open.getByRole('button', { name: 'جمع کرائیں' }).click();
   expect(await acceptUrduAlert(page)).toEqual({ header: 'خرابی!', message: 'براہِ کرم پہلے ڈپازٹ سلپ کی تصویر اپ لوڈ کریں' });
@@ -117,7 +111,7 @@ test('an open invoice in Urdu: "Proceed" without a receipt says so, "Image" offe
 
 test('Contact Us in Urdu: the administrator’s four lines under Urdu names, the number and address left to right', async ({ page }) => {
   await signInInUrdu(page, account);
-  await openFromUrduMenu(page, 'ہم سے رابطہ');
+  await openFromMenu(page, 'ہم سے رابطہ');
   const contact = screen(page).locator('.contact');
   await expect(screen(page).locator('ion-title')).toHaveText('ہم سے رابطہ');
   for (const line of [/نام: \S/, /ہیلپ لائن: \S/, /ای میل: \S/, /پتا: \S/]) await expect(contact).toContainText(line);
@@ -139,7 +133,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     test('Change Password, Contact Us and the order tabs look right and pass the accessibility check', async ({ page }) => {
       await signInInUrdu(page, account);
-      await openFromUrduMenu(page, 'پاس ورڈ تبدیل کریں');
+      await openFromMenu(page, 'پاس ورڈ تبدیل کریں');
       const form = screen(page);
       await expect(form.locator('ion-title')).toHaveText('پاس ورڈ تبدیل کریں');
       await expectUrduPage(page);
@@ -147,14 +141,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expectAccessible(page);
       await snap(page, `changepassword-412x915-${colorScheme}`);
 
-      await openFromUrduMenu(page, 'ہم سے رابطہ');
+      await openFromMenu(page, 'ہم سے رابطہ');
       await expect(screen(page).locator('.contact')).toContainText(/پتا: \S/);
       await expectAccessible(page);
       await snap(page, `contactus-412x915-${colorScheme}`);
 
       // An invoice in each state the list draws: open, paid, under verification, rejected.
       await page.route('**/invoice_management.php?*', (route) => route.fulfill({ json: INVOICES }));
-      await openFromUrduMenu(page, 'آرڈر کریں');
+      await openFromMenu(page, 'آرڈر کریں');
       const shown = screen(page).locator('[role="tabpanel"]:visible > .screen:not(.ion-page-hidden)');
       await expect(shown.locator('ion-card')).toHaveCount(4);
       for (const text of ['ادا شدہ', 'تصدیق جاری ہے', 'مسترد']) await expect(shown.getByText(text, { exact: true })).toBeVisible();
@@ -173,7 +167,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 // Last: the account signs in with its new password from here on.
 test('a password change in Urdu: a refusal and the change in Urdu, then Logout from the menu in Urdu', async ({ page }) => {
   await signInInUrdu(page, account);
-  await openFromUrduMenu(page, 'پاس ورڈ تبدیل کریں');
+  await openFromMenu(page, 'پاس ورڈ تبدیل کریں');
   const form = screen(page);
   await form.getByLabel('پرانا پاس ورڈ', { exact: true }).fill('not-the-password');
   await form.getByLabel('نیا پاس ورڈ', { exact: true }).fill('Naya-Pass7');
@@ -188,7 +182,7 @@ test('a password change in Urdu: a refusal and the change in Urdu, then Logout f
   await expect(screen(page).locator('ion-title')).toHaveText('لاگ اِن کریں');
 
   await signInInUrdu(page, { username: account.username, password: 'Naya-Pass7' });
-  await openFromUrduMenu(page, 'لاگ آؤٹ');
+  await openFromMenu(page, 'لاگ آؤٹ');
   await expect(screen(page).locator('ion-title')).toHaveText('لاگ اِن کریں');
   await expectUrduPage(page);
   await expect(screen(page).locator('ion-menu-button')).toHaveCount(0);

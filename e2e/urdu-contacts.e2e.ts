@@ -3,18 +3,12 @@
 // removed, contacts imported into a group, each screen right to left with its
 // Urdu texts, checked and pictured in light and dark.
 import type { Locator, Page } from '@playwright/test';
-import { accounts, expect, expectAccessible, screen, test } from './support.ts';
+import { accounts, expect, expectAccessible, openFromMenu, screen, test } from './support.ts';
 import { acceptUrduAlert, expectUrduPage, signInInUrdu, snap } from './urdu.ts';
 
 test.use({ locale: 'ur-PK', viewport: { width: 412, height: 915 } });
 
 const CONTACTS = 'e2e/fixtures/contacts.vcf';
-
-async function openFromUrduMenu(page: Page, entry: string): Promise<void> {
-  await screen(page).locator('ion-menu-button').click();
-  await page.locator('ion-menu').getByRole('button', { name: entry, exact: true }).click();
-  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
-}
 
 /** The screen as it stands passes the accessibility check and is pictured, in light and then dark. */
 async function checkAndSnap(page: Page, name: string): Promise<void> {
@@ -41,7 +35,7 @@ async function rowText(row: Locator): Promise<{ nameRight: number; numberRight: 
 
 test('the phone book in Urdu: a vCard brought in, a search and picks, and the composer with the picked numbers', async ({ page }) => {
   await signInInUrdu(page, accounts.urduContacts);
-  await openFromUrduMenu(page, 'فون بک SMS');
+  await openFromMenu(page, 'فون بک SMS');
   const list = screen(page);
   await expectUrduPage(page);
   await expect(list.locator('ion-title')).toHaveText('فون بک');
@@ -78,7 +72,7 @@ test('the phone book in Urdu: a vCard brought in, a search and picks, and the co
 
 test('the contact picker of Single SMS in Urdu: its empty book, an import, a contact with two numbers, and a switch to English', async ({ page }) => {
   await signInInUrdu(page, accounts.urduContacts);
-  await openFromUrduMenu(page, 'سنگل SMS');
+  await openFromMenu(page, 'سنگل SMS');
   const single = screen(page);
   await single.getByRole('button', { name: 'رابطوں میں سے منتخب کریں' }).click();
   const book = page.locator('ion-modal.contact-chooser');
@@ -105,7 +99,7 @@ test('the contact picker of Single SMS in Urdu: its empty book, an import, a con
   await expect(single.getByRole('textbox', { name: 'موبائل' })).toHaveValue('+92 42 35761234');
 
   // Ionic's modal takes its label once: after a switch to English the book is named in English, the number kept.
-  await openFromUrduMenu(page, 'Language / زبان');
+  await openFromMenu(page, 'Language / زبان');
   await page.locator('ion-action-sheet').getByRole('button', { name: 'English' }).click();
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await single.getByRole('button', { name: 'Choose from contacts' }).click();
@@ -118,7 +112,7 @@ test('the contact picker of Single SMS in Urdu: its empty book, an import, a con
 
 test('a group’s members in Urdu: a member added and removed, with the Urdu question and outcomes', async ({ page }) => {
   await signInInUrdu(page, accounts.urduContacts);
-  await openFromUrduMenu(page, 'گروپ سیٹنگز');
+  await openFromMenu(page, 'گروپ سیٹنگز');
   await screen(page).getByRole('button', { name: 'دفتر کے ممبرز' }).click();
   const members = screen(page);
   await expect(members.locator('ion-title')).toHaveText('دفتر');
@@ -158,7 +152,7 @@ test('a group’s members in Urdu: a member added and removed, with the Urdu que
 
 test('contacts imported into a group in Urdu: the picking screen, its Done and the Urdu outcome', async ({ page }) => {
   await signInInUrdu(page, accounts.urduContacts);
-  await openFromUrduMenu(page, 'گروپ سیٹنگز');
+  await openFromMenu(page, 'گروپ سیٹنگز');
   await screen(page).getByRole('button', { name: 'فون کے رابطے دفتر میں امپورٹ کریں' }).click();
   const importer = screen(page);
   await expect(importer.locator('ion-title')).toHaveText('دفتر');
@@ -166,10 +160,10 @@ test('contacts imported into a group in Urdu: the picking screen, its Done and t
   await checkAndSnap(page, 'groupphonebook-empty');
 
   // The book is filled on the Phonebook SMS screen, then the group's import lists it.
-  await openFromUrduMenu(page, 'فون بک SMS');
+  await openFromMenu(page, 'فون بک SMS');
   await screen(page).getByLabel('رابطوں کی فائل').setInputFiles(CONTACTS);
   await expect(screen(page).getByRole('listitem')).toHaveCount(5);
-  await openFromUrduMenu(page, 'گروپ سیٹنگز');
+  await openFromMenu(page, 'گروپ سیٹنگز');
   await screen(page).getByRole('button', { name: 'فون کے رابطے دفتر میں امپورٹ کریں' }).click();
   await expect(importer.locator('ion-title')).toHaveText('دفتر');
   await importer.getByRole('checkbox', { name: 'Hina Shah' }).check();

@@ -3,7 +3,7 @@
 // loading, empty and trouble texts, Payments and SMS Packages, right to left,
 // with the service's own words as it sends them, in both themes.
 import type { Page } from '@playwright/test';
-import { accounts, chooseOption, expect, expectAccessible, fillField, screen, test, WINDOWS } from './support.ts';
+import { accounts, chooseOption, expect, expectAccessible, fillField, openFromMenu, screen, test, WINDOWS } from './support.ts';
 import { acceptUrduAlert, expectUrduPage, signInInUrdu, snap } from './urdu.ts';
 
 test.use({ locale: 'ur-PK' });
@@ -11,15 +11,9 @@ test.use({ locale: 'ur-PK' });
 const LOG = '**/web_distributor/users/view_sent_sms_details.php?*';
 const LTR = (text: string) => `\u2066${text}\u2069`;
 
-async function openFromUrduMenu(page: Page, title: string): Promise<void> {
-  await screen(page).locator('ion-menu-button').click();
-  await page.locator('ion-menu').getByRole('button', { name: title, exact: true }).click();
-  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
-}
-
 /** One Single SMS from the account's mask, so the log has a row of its own. */
 async function sendOne(page: Page, mobile: string, message: string): Promise<void> {
-  await openFromUrduMenu(page, 'سنگل SMS');
+  await openFromMenu(page, 'سنگل SMS');
   await chooseOption(page, 'SHOP');
   await fillField(page, 'موبائل', mobile);
   await fillField(page, 'پیغام', message);
@@ -51,7 +45,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await signInInUrdu(page, accounts.urduLists);
       await sendOne(page, mobile, message);
 
-      await openFromUrduMenu(page, 'بھیجے گئے SMS');
+      await openFromMenu(page, 'بھیجے گئے SMS');
       const log = screen(page);
       await expectUrduPage(page);
       await expect(log.locator('ion-title')).toHaveText('بھیجے گئے SMS');
@@ -113,7 +107,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ success: 'true', results: logRows(number, 3), total_pages: 3, per_page_records: 3, total_records: 9 }) });
       });
       await signInInUrdu(page, accounts.urduLists);
-      await openFromUrduMenu(page, 'بھیجے گئے SMS');
+      await openFromMenu(page, 'بھیجے گئے SMS');
       const log = screen(page);
       await expect(log.locator('.log-card')).toHaveCount(3);
       // The next page is asked for as the list's end is seen, under its indicator.
