@@ -25,6 +25,35 @@ test('sign-in lands on home with the name and balance, and a reload stays signed
   await expect(screen(page).getByRole('heading', { name: `Welcome: ${account.name}` })).toBeVisible();
 });
 
+test('Home drawn ahead while the login screen waits asks nothing of the service until the sign-in, then shows the account', async ({ page }) => {
+  const account = accounts.home;
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'fetch' || request.resourceType() === 'xhr') asked.push(new URL(request.url()).pathname);
+  });
+  await page.goto('/login');
+  const login = screen(page);
+  await expect(login.locator('ion-title')).toHaveText('Login Now');
+  // Drawn once the customer pauses: hidden, and kept from the accessibility tree.
+  const ahead = page.locator('#main-content > .screen.ion-page-hidden[aria-hidden="true"]', { has: page.locator('.tiles') });
+  await expect(ahead).toHaveCount(1);
+  await expect(page.getByRole('heading', { name: /^Welcome:/ })).toHaveCount(0);
+  expect(asked).toEqual([]);
+
+  await login.getByLabel('Username').fill(account.username);
+  await login.getByLabel('Password').fill(account.password);
+  await login.getByRole('button', { name: 'Log In' }).click();
+  const home = screen(page);
+  await expect(home.locator('ion-title')).toHaveText('Home');
+  await expect(home.getByRole('heading', { name: `Welcome: ${account.name}` })).toBeVisible();
+  await expect(home.getByText(`Balance: ${account.balance} ${account.currency}`)).toBeVisible();
+  // The Home shown is the one drawn ahead; the login screen goes once the browser is idle.
+  await expect(page.locator('#main-content > .screen')).toHaveCount(1);
+  // One sign-in, its sender-id request, and Home's own status check, made as Home was shown.
+  await expect.poll(() => asked.map((path) => path.replace(/.*\//, ''))).toEqual(['check_login.php', 'sender_id_android.php', 'sender_id_android.php']);
+  await expectAccessible(page);
+});
+
 test('the login screen passes the accessibility check', async ({ page }) => {
   await page.goto('/');
   await expect(screen(page).locator('ion-title')).toHaveText('Login Now');

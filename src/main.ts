@@ -19,7 +19,7 @@ import { SCREEN_VIEWS } from './app/screenViews';
 import { Languages } from './app/i18n/language';
 import { createContext } from './app/services';
 import { loadSettings } from './app/settings';
-import { afterFirstScreen, whenFirstScreenDrawn, yieldToBrowser } from './app/startup';
+import { afterFirstScreen, whenFirstScreenDrawn, whenUndisturbed, yieldToBrowser } from './app/startup';
 import { answerSystemBack } from './app/systemBack';
 import { IonicUi, preloadOverlays } from './app/ui';
 import { APP_CONTEXT } from './app/useScreen';
@@ -64,12 +64,16 @@ async function start(): Promise<void> {
       preloadOverlays();
       prefetchScreens(SCREEN_VIEW_LOADERS);
     };
+    // Home is drawn ahead on the login screen, once the customer pauses, so that "Log In" shows it at once.
+    const homeAhead = () => void whenUndisturbed().then(() => nav.prepareHome());
     if (context.session.signedIn) signedInWork();
     else {
       preloadOverlays(['loading']);
       prefetchScreens(SCREEN_VIEW_LOADERS, undefined, ['HomePage']);
+      homeAhead();
       context.session.onSignIn(signedInWork);
     }
+    context.session.onSignOut(async () => homeAhead());
   });
 
   // The offline copy of the web app, registered once the first screen is there and the browser idle;

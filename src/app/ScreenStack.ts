@@ -14,6 +14,8 @@ export interface StackEntry {
 /** What a screen outlet draws. */
 export interface ShownStack {
   readonly entries: readonly StackEntry[];
+  /** A screen drawn ahead, hidden, that the stack is about to show: kept as it is when it comes. */
+  readonly ahead?: StackEntry;
 }
 
 const opening = Math.random().toString(36).slice(2, 8);

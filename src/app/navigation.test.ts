@@ -175,6 +175,36 @@ describe('NavStack and the browser history', () => {
     expect(visitor.screens()).toEqual(['LoginPage', 'RegisterPage']);
   });
 
+  it('Home drawn ahead on the login screen is the Home a sign-in shows, also under a screen first asked for', async () => {
+    const { nav, account, screens } = await started('/login', false);
+    nav.prepareHome();
+    const ahead = nav.ahead;
+    expect(ahead?.screen).toBe('HomePage');
+    expect(screens()).toEqual(['LoginPage']);
+    nav.prepareHome();
+    expect(nav.ahead).toBe(ahead);
+    account.signedIn = true;
+    nav.setRoot('HomePage');
+    expect(nav.entries).toEqual([ahead]);
+    expect(nav.ahead).toBeUndefined();
+    // Signed in, or away from the login screen, nothing is drawn ahead.
+    nav.prepareHome();
+    expect(nav.ahead).toBeUndefined();
+
+    const asked = await started('/history', false);
+    expect(asked.screens()).toEqual(['LoginPage']);
+    asked.nav.prepareHome();
+    const home = asked.nav.ahead;
+    asked.account.signedIn = true;
+    asked.nav.setRoot('HomePage');
+    expect(asked.screens()).toEqual(['HomePage', 'HistoryPage']);
+    expect(asked.nav.entries[0]).toBe(home);
+
+    const visitor = await started('/register', false);
+    visitor.nav.prepareHome();
+    expect(visitor.nav.ahead).toBeUndefined();
+  });
+
   it('a step inside a screen (another tab) is one Back; Forward takes it again', async () => {
     const { nav, history } = await started('/ordernowtabs');
     const shown: string[] = [];

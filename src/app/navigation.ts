@@ -8,7 +8,7 @@
 // in the screen table stands over its parent. A customer screen asked for
 // with nobody signed in shows the login screen instead, and opens once the
 // customer has signed in.
-import { shallowReactive } from 'vue';
+import { shallowReactive, shallowRef } from 'vue';
 import type { HistoryState, RouterHistory } from 'vue-router';
 import {
   ancestorsOf,
@@ -93,6 +93,22 @@ export class NavStack implements Nav, ShownStack {
   private arrival?: () => void;
   /** Nobody is signed in until the stack is attached to the session. */
   private account: SignInState = { ready: Promise.resolve(), signedIn: false };
+  private readonly drawnAhead = shallowRef<StackEntry>();
+
+  /** Home, drawn ahead while a visitor is on the login screen (see `prepareHome`). */
+  get ahead(): StackEntry | undefined {
+    return this.drawnAhead.value;
+  }
+
+  /**
+   * Has Home drawn ahead, hidden, while a visitor is on the login screen:
+   * the sign-in then shows the Home already drawn, which starts its work
+   * (its requests too) as it is shown.
+   */
+  prepareHome(): void {
+    if (this.account.signedIn || this.drawnAhead.value || this.entries.at(-1)?.screen !== 'LoginPage') return;
+    this.drawnAhead.value = entry('HomePage');
+  }
 
   setRoot<N extends ScreenName>(screen: N, ...params: ParamsArgs<N>): void {
     this.show(this.chain(screen, params[0] ?? {}));
@@ -158,16 +174,24 @@ export class NavStack implements Nav, ShownStack {
 
   /** The screens a root opening stands on: the home screen (or the login screen) and the screen's parents. */
   private chain(screen: ScreenName, params: ScreenParams): StackEntry[] {
-    if (screen === 'LoginPage' || screen === 'HomePage') return [entry(screen)];
+    if (screen === 'LoginPage' || screen === 'HomePage') return [this.opening(screen)];
     const base: ScreenName = definitionOf(screen).visitor && !this.account.signedIn ? 'LoginPage' : 'HomePage';
     const below: ScreenName[] = [base, ...ancestorsOf(screen)];
     const chain: StackEntry[] = [];
     for (const [index, name] of below.entries()) {
       // Screens already there are kept as they were left.
       const kept = this.entries[index];
-      chain.push(kept && kept.screen === name && chain.every((item, at) => item === this.entries[at]) ? kept : entry(name));
+      chain.push(kept && kept.screen === name && chain.every((item, at) => item === this.entries[at]) ? kept : this.opening(name));
     }
     return [...chain, entry(screen, params)];
+  }
+
+  /** A new opening of a screen without parameters: the one drawn ahead where it is that screen. */
+  private opening(screen: ScreenName): StackEntry {
+    const ahead = this.drawnAhead.value;
+    if (ahead?.screen !== screen) return entry(screen);
+    this.drawnAhead.value = undefined;
+    return ahead;
   }
 
   /**
@@ -194,7 +218,8 @@ export class NavStack implements Nav, ShownStack {
     const wanted = this.wanted;
     if (wanted && target.length === 1 && target[0].screen === 'HomePage' && this.entries.at(-1)?.screen === 'LoginPage' && this.account.signedIn) {
       this.wanted = undefined;
-      target = this.chain(wanted.screen, wanted.params);
+      // Over the Home just opened: the one drawn ahead, where there is one.
+      target = [requested[0], ...this.chain(wanted.screen, wanted.params).slice(1)];
     }
     target = this.guarded(target);
     const before = [...this.entries];

@@ -39,3 +39,23 @@ export function afterFirstScreen(): Promise<void> {
   settled ??= whenFirstScreenDrawn().then(() => whenIdle());
   return settled;
 }
+
+/**
+ * Resolves once the customer has neither typed nor touched for `quietMs`
+ * and the browser is idle: for work that would hold up a key while it runs.
+ */
+export function whenUndisturbed(quietMs = 500): Promise<void> {
+  return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout>;
+    const events = ['keydown', 'pointerdown', 'input'] as const;
+    const wait = (): void => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        for (const name of events) removeEventListener(name, wait, true);
+        void whenIdle().then(resolve);
+      }, quietMs);
+    };
+    for (const name of events) addEventListener(name, wait, true);
+    wait();
+  });
+}

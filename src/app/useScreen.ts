@@ -1,7 +1,9 @@
 // Wires a screen class to its view: one reactive instance, `created()` during
-// setup and `loaded()` once the view is in the page.
+// setup and `loaded()` once the view is in the page. A screen drawn ahead
+// runs both as it is shown.
 import { inject, onMounted, reactive, type InjectionKey } from 'vue';
 import type { AppContext } from './context';
+import { startWhenShown } from './heldScreen';
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('AppContext');
 
@@ -19,7 +21,10 @@ interface Lifecycle {
 export function useScreen<T extends object>(make: (context: AppContext) => T): T {
   const page = reactive(make(useAppContext())) as T;
   const lifecycle = page as Lifecycle;
-  void lifecycle.created?.();
-  onMounted(() => void lifecycle.loaded?.());
+  startWhenShown((mounted) => {
+    void lifecycle.created?.();
+    if (mounted) void lifecycle.loaded?.();
+    else onMounted(() => void lifecycle.loaded?.());
+  });
   return page;
 }
