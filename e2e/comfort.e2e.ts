@@ -173,8 +173,8 @@ test('under "Log In": links to registration, password recovery and the packages,
     await expect(shown.locator('ion-title')).toHaveText(title);
     await expect(page).toHaveURL(address);
     await expect(shown.locator('ion-title')).toBeFocused();
-    // One step above the login screen, which is kept below it for Back.
-    await expect(page.locator('#main-content > .screen')).toHaveCount(2);
+    // One step above the login screen, which is kept below it for Back (besides Home, drawn ahead for the sign-in).
+    await expect(page.locator('#main-content > .screen:not(.screen-ahead)')).toHaveCount(2);
     await expectAccessible(page);
     await shown.getByRole('button', { name: 'Back' }).click();
     await expect(screen(page).locator('ion-title')).toHaveText('Login Now');

@@ -330,6 +330,8 @@ test.describe('storage that fails', () => {
       });
       await page.addInitScript(breakIt);
       await page.goto('/login');
+      // As a customer who pauses on the login screen meets it: Home drawn ahead, shown by the sign-in.
+      await expect(page.locator('#main-content > .screen-ahead')).toHaveCount(1);
       await screen(page).getByLabel('Username').fill(account.username);
       await screen(page).getByLabel('Password').fill(account.password);
       await screen(page).getByRole('button', { name: 'Log In' }).click();

@@ -35,7 +35,7 @@ test('Home drawn ahead while the login screen waits asks nothing of the service 
   const login = screen(page);
   await expect(login.locator('ion-title')).toHaveText('Login Now');
   // Drawn once the customer pauses: hidden, and kept from the accessibility tree.
-  const ahead = page.locator('#main-content > .screen.ion-page-hidden[aria-hidden="true"]', { has: page.locator('.tiles') });
+  const ahead = page.locator('#main-content > .screen.screen-ahead.ion-page-hidden[aria-hidden="true"]', { has: page.locator('.tiles') });
   await expect(ahead).toHaveCount(1);
   await expect(page.getByRole('heading', { name: /^Welcome:/ })).toHaveCount(0);
   expect(asked).toEqual([]);

@@ -142,6 +142,33 @@ describe('Session', () => {
     expect(await a.session.credentials()).toEqual({ username: 'bilal', password: 'b1lal' });
   });
 
+  it('a request made while the sign-in is still being written leaves under it, whether the write then keeps it or fails', async () => {
+    for (const fails of [false, true]) {
+      let finish: () => void = () => undefined;
+      const device = new MemoryStore();
+      const slow: KeyValueStore = {
+        get: (key) => device.get(key),
+        remove: (key) => device.remove(key),
+        set: async (key, value) => {
+          await new Promise<void>((resolve) => (finish = resolve));
+          if (fails) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          await device.set(key, value);
+        },
+      };
+      const { session, changes, told } = window(slow);
+      await session.ready;
+      const signedIn = session.signIn(ayesha);
+      const asked = session.credentials();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      finish();
+      await signedIn;
+      expect(await asked).toEqual({ username: 'ayesha', password: 's3cret&pw' });
+      expect(session.current?.username).toBe('ayesha');
+      expect(changes).toEqual([]);
+      expect(told).toEqual(fails ? [NOT_REMEMBERED_TEXT] : []);
+    }
+  });
+
   it('a sign-in here is not undone by a read of the store it overtook', async () => {
     const device = new MemoryStore([[ACCOUNT_KEY, { logout: 'yes' }]]);
     const { session, changes, channel } = window(device);

@@ -60,6 +60,8 @@ export class Session {
   private toldNotRemembered = false;
   /** Counts this window's own sign-ins and sign-outs, so a read of the store they overtook is not taken up. */
   private generation = 0;
+  /** The writing of this window's last sign-in to the device; settles however it ends. */
+  private storing: Promise<void> = Promise.resolve();
   private readonly listeners: ((change: SessionChange) => void)[] = [];
   private readonly signInListeners: (() => void)[] = [];
   private readonly signOutListeners: ((username: string) => Promise<void>)[] = [];
@@ -107,12 +109,14 @@ export class Session {
   async signIn(record: SignedInRecord): Promise<void> {
     this.generation++;
     this.account = { ...record };
-    try {
-      await this.store.write(record);
-      this.remembered = true;
-    } catch (failure) {
-      this.forgetStore('The sign-in could not be stored', failure);
-    }
+    const storing = this.store.write(record).then(
+      () => {
+        this.remembered = true;
+      },
+      (failure: unknown) => this.forgetStore('The sign-in could not be stored', failure),
+    );
+    this.storing = storing;
+    await storing;
     this.hintFirstFrame();
     this.options.channel?.post({ kind: 'signed-in', username: record.username });
     for (const listener of this.signInListeners) listener();
@@ -187,6 +191,8 @@ export class Session {
    */
   async credentials(): Promise<Credentials> {
     await this.ready;
+    // Whether the account is kept on the device is known once this window's own sign-in is written.
+    await this.storing;
     const asked = this.account;
     if (this.remembered && asked) await this.followStore();
     const account = this.account;
@@ -226,6 +232,8 @@ export class Session {
 
   /** Takes up what another window stored; a window that cannot read it signs out rather than guess. */
   private async followStore(): Promise<void> {
+    // A read made while this window's own sign-in is being written would find the store before it.
+    await this.storing;
     const generation = this.generation;
     let stored: AccountRecord | undefined;
     try {
