@@ -1,9 +1,10 @@
 // Moves the focus to the title of a screen that has just been shown, so that
 // a keyboard or screen-reader user starts reading there and not in the
 // screen that went away.
+import { INDICATOR_COVER } from './ui';
 
 /** Overlays that hold the focus while they are shown; the title waits for them. */
-const OVERLAYS = 'ion-alert, ion-loading, ion-action-sheet, ion-modal, ion-popover, ion-picker';
+const OVERLAYS = `ion-alert, ion-loading, ion-action-sheet, ion-modal, ion-popover, ion-picker, .${INDICATOR_COVER}`;
 
 function overlayShown(): boolean {
   return Array.from(document.querySelectorAll(OVERLAYS)).some((overlay) => !overlay.classList.contains('overlay-hidden'));

@@ -27,6 +27,7 @@ function stack(depth: number) {
 describe('the phone’s Back', () => {
   it.each([
     ['a request under its indicator', ['ion-loading'], 3, true, [], []],
+    ['a request whose indicator is not drawn yet', ['.app-indicator-cover'], 3, true, [], []],
     ['an alert open', ['ion-alert'], 3, true, ['ion-alert cancel'], []],
     ['the side menu open', ['ion-menu.show-menu'], 3, true, ['ion-menu.show-menu closed'], []],
     ['a pushed screen', [], 3, true, [], ['back']],

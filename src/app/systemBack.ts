@@ -1,6 +1,7 @@
 // The phone's own Back (Android's button): it closes what is open over the
 // screen first (a dialog, a sheet, the side menu), then goes back through
 // the stack; on the first screen it leaves the app, as the platform does.
+import { INDICATOR_COVER } from './ui';
 
 interface Dismissible extends HTMLElement {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
@@ -26,7 +27,7 @@ function overlayInFront(doc: Document): Dismissible | undefined {
 /** Answers one press of Back: true when it was taken inside the app. */
 export function answerSystemBack(nav: BackTarget, doc: Document = document): boolean {
   // An indicator covers a request on its way: Back waits for it, as a tap would.
-  if (doc.querySelector('ion-loading:not(.overlay-hidden)')) return true;
+  if (doc.querySelector(`ion-loading:not(.overlay-hidden), .${INDICATOR_COVER}`)) return true;
   const overlay = overlayInFront(doc);
   if (overlay) {
     void overlay.dismiss(undefined, 'cancel');

@@ -68,6 +68,11 @@ export type DialogTexts = (button: 'ok' | 'cancel' | 'agree') => string;
 
 const ENGLISH_BUTTONS: DialogTexts = (button) => ({ ok: 'OK', cancel: 'Cancel', agree: 'Agree' })[button];
 
+/** How long an answer may take before its indicator is drawn: a quicker one costs no overlay. */
+const INDICATOR_DELAY_MS = 50;
+/** The class of the clear cover that takes the taps while a request's indicator is not drawn yet. */
+export const INDICATOR_COVER = 'app-indicator-cover';
+
 export class IonicUi implements Ui {
   constructor(private readonly buttons: DialogTexts = ENGLISH_BUTTONS) {}
 
@@ -151,23 +156,38 @@ export class IonicUi implements Ui {
   private readonly indicators: Array<{ text: string; shown: Promise<HTMLIonLoadingElement> }> = [];
 
   /**
-   * The indicator covers the screen at once, but without Ionic's entry
-   * animation, during which it could not be dismissed: a quick answer takes
-   * it away as soon as it comes. It fades in by style instead, so a quick
-   * answer barely shows it. One dismissed before it was created never is.
+   * The screen is covered at once: a plain, clear cover takes the taps. The
+   * indicator itself is only drawn when the answer takes longer than
+   * INDICATOR_DELAY_MS, so a quick answer costs no overlay at all; it comes
+   * without Ionic's entry animation, during which it could not be
+   * dismissed, and fades in by style. Overlays asked for after it still come
+   * in front of it. One dismissed before it was drawn never is.
    */
   loading(text: string): LoadingHandle {
     let dismissed = false;
-    const shown = this.present('loading', (loadingController) => {
-      if (dismissed) return Promise.resolve(NOT_SHOWN);
+    let due: () => void = () => undefined;
+    const delay = new Promise<void>((resolve) => {
+      due = resolve;
+      setTimeout(resolve, INDICATOR_DELAY_MS);
+    });
+    const cover = document.createElement('div');
+    cover.className = INDICATOR_COVER;
+    document.body.append(cover);
+    const shown = this.present('loading', async (loadingController) => {
+      await delay;
+      if (dismissed) return NOT_SHOWN;
       return loadingController.create({ message: text, backdropDismiss: false, animated: false, cssClass: 'app-loading' });
     });
+    // Once the indicator is there, its own backdrop takes the taps.
+    void shown.finally(() => cover.remove()).catch(() => undefined);
     const entry = { text, shown };
     this.indicators.push(entry);
     return {
       dismiss: () => {
         if (dismissed) return;
         dismissed = true;
+        due();
+        cover.remove();
         this.indicators.splice(this.indicators.indexOf(entry), 1);
         void shown.then((loading) => loading.dismiss()).catch(() => undefined);
       },
