@@ -18,13 +18,13 @@ describe('GroupPage', () => {
     const context = await signedIn();
     context.http.on('/view_saved_groups.php', groupsReply);
     const page = new GroupPage(context);
-    await page.loaded();
+    await page.created();
     expect(query(context, 0)).toBe('?username=ayesha&password=s3cret%26pw&page=1');
     expect(page.list.users.map((group) => group.group)).toEqual(['Customers', 'Staff']);
     expect(page.list.canLoadMore).toBe(false);
 
     const empty = makeContext();
-    await new GroupPage(empty).loaded();
+    await new GroupPage(empty).created();
     expect(empty.http.requests).toEqual([]);
   });
 
@@ -77,7 +77,7 @@ describe('GroupPage', () => {
     const context = await signedIn();
     context.http.on('/view_saved_groups.php', groupsReply);
     const page = new GroupPage(context);
-    await page.loaded();
+    await page.created();
     await page.getLibrary();
     expect(page.myphoto).toBeUndefined();
     context.media.files.push({ name: 'contacts.csv', data: new Blob(['name,number\nAli,923001234567\n'], { type: 'text/csv' }) });

@@ -45,7 +45,8 @@ export class GroupPage extends PagedScreen<SavedGroup> {
     return this.file.myphoto;
   }
 
-  loaded(): Promise<void> {
+  /** The list is asked for as soon as the screen exists, while its view is still being drawn. */
+  created(): Promise<void> {
     return this.open();
   }
 

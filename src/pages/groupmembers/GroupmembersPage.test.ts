@@ -12,7 +12,7 @@ describe('GroupmembersPage', () => {
     const context = await signedIn();
     context.http.on('/view_saved_contacts.php', json({ success: 'false', results: [{ error: 'This group has no contacts yet.' }] }));
     const page = new GroupmembersPage(context, params);
-    await page.loaded();
+    await page.created();
     expect(query(context, 0)).toBe('?username=ayesha&password=s3cret%26pw&id=7&page=1');
     expect([page.group_name, page.list.showsNoRecords]).toEqual(['Customers', true]);
     page.goback();
@@ -24,7 +24,7 @@ describe('GroupmembersPage', () => {
     context.ui.promptAnswers.push({ name: 'Hina Shah', number: '+92 333 5550199' });
     context.http.on('/add_new_contact.php', json({ success: 'false', results: [{ error: 'Please type a mobile number of 10 to 15 digits.' }] }));
     const page = new GroupmembersPage(context, params);
-    await page.loaded().catch(() => undefined);
+    await page.created().catch(() => undefined);
     context.http.requests.length = 0;
     await page.addNewContact();
     expect(context.ui.events.find((event) => event.kind === 'prompt')).toMatchObject({ title: 'Add New Contact', message: undefined });
@@ -37,7 +37,7 @@ describe('GroupmembersPage', () => {
   it('delete sends the member id and reopens the group only after "true"', async () => {
     const context = await signedIn();
     const page = new GroupmembersPage(context, params);
-    await page.loaded().catch(() => undefined);
+    await page.created().catch(() => undefined);
     context.http.requests.length = 0;
     context.ui.confirmAnswers.push(true, true);
     context.http.once('/delete_group_contact.php', json({ success: 'false', results: [{ error: 'That contact does not exist.' }] }));

@@ -35,7 +35,8 @@ export class GroupmembersPage extends PagedScreen<SavedContact> {
     return this.context.api.getGroupsMembers(this.id, page);
   }
 
-  loaded(): Promise<void> {
+  /** The list is asked for as soon as the screen exists, while its view is still being drawn. */
+  created(): Promise<void> {
     return this.open();
   }
 

@@ -12,7 +12,7 @@ describe('OrdernowPage', () => {
     const context = await signedIn();
     context.http.on('/invoice_management.php', json({ success: 'true', results: [invoice('12', 0)], total_pages: 2 }));
     const page = new OrdernowPage(context);
-    await page.loaded();
+    await page.created();
     expect(new URL(context.http.requests[0].url).search).toBe('?username=ayesha&password=s3cret%26pw&page=1');
     expect(page.list.canLoadMore).toBe(true);
   });
@@ -81,7 +81,7 @@ describe('OrdernowPage', () => {
   it('uploads the receipt with the fields in order, a myImage_N.jpg name and the JPEG bytes; then the tab reopens', async () => {
     const context = await signedIn();
     const page = new OrdernowPage(context, () => 0.999);
-    await page.loaded().catch(() => undefined);
+    await page.created().catch(() => undefined);
     const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0xff, 0xd9]);
     page.myphoto['12'] = 'data:image/jpeg;base64,' + btoa(String.fromCharCode(...jpeg));
     context.http.on('/deposit_details_android.php', { status: 200, statusText: 'OK', body: 'Thank you!' });

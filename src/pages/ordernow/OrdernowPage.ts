@@ -56,7 +56,8 @@ export class OrdernowPage extends PagedScreen<Invoice> {
     return this.context.api.getinvoices(page);
   }
 
-  loaded(): Promise<void> {
+  /** The list is asked for as soon as the screen exists, while its view is still being drawn. */
+  created(): Promise<void> {
     return this.open();
   }
 
