@@ -43,22 +43,3 @@ export function svgMarkup(dataUrl: string): string {
 export function iconMarkup(name: string): string {
   return svgMarkup(iconFor(name));
 }
-
-const parsed = new Map<string, DocumentFragment>();
-
-/**
- * The picture (its data address) as SVG elements, ready to put in the page:
- * the markup is parsed once for each picture and copied for every use, which
- * costs less than parsing it again where a list draws it in every row.
- */
-export function svgElements(dataUrl: string): Node {
-  let fragment = parsed.get(dataUrl);
-  if (!fragment) {
-    // `document` here is the ionicons picture of that name.
-    const template = globalThis.document.createElement('template');
-    template.innerHTML = svgMarkup(dataUrl);
-    fragment = template.content;
-    parsed.set(dataUrl, fragment);
-  }
-  return fragment.cloneNode(true);
-}
