@@ -45,6 +45,7 @@ export function createContext(settings: Settings, ports: Ports, nav: Nav, langua
   const session = new Session(new AccountStore(ports.store, ports.vault), {
     channel: ports.sessionChannel,
     firstFrame: ports.firstFrame,
+    stamp: ports.accountStamp,
     tell: (text) => void ports.ui.alert(t('alerts.info'), noticeText(t, text)),
     log: (line) => ports.log.write(line),
   });

@@ -52,6 +52,18 @@ export interface FirstFrameHint {
   signedOut(): void;
 }
 
+/**
+ * A stamp that changes whenever a window of the app writes, on this device,
+ * who is signed in; read at once, without waiting for the store, so that a
+ * request can tell that nothing has changed since its window last read the
+ * account. Where it cannot be kept, `read` gives null.
+ */
+export interface AccountStamp {
+  read(): string | null;
+  /** A new stamp, kept for every window to read; returned also where it could not be kept. */
+  renew(): string;
+}
+
 /** The customer's choice of the interface's language, kept on the device and read at once at start-up. */
 export interface LanguageChoice {
   /** The language last chosen here; null when none was. */
@@ -230,6 +242,7 @@ export interface Ports {
   /** The app's other windows on this device, where it can have several. */
   sessionChannel?: SessionChannel;
   firstFrame?: FirstFrameHint;
+  accountStamp?: AccountStamp;
   language?: LanguageChoice;
 }
 

@@ -3,11 +3,20 @@ import type { KeyValueStore } from '../platform/ports';
 import { FakeSessionChannel, MemoryStore, MemoryVault } from '../testing/fakes';
 import { ACCOUNT_KEY, AccountStore } from './AccountStore';
 import { FIRST_FRAME_KEY } from '../platform/web/firstFrameScript';
+import { StoredAccountStamp } from '../platform/web/StoredAccountStamp';
 import { StoredFirstFrameHint } from '../platform/web/StoredFirstFrameHint';
 import { NOT_REMEMBERED_TEXT, NotSignedIn, Session, type SessionChange } from './Session';
 
 const ayesha = { username: 'ayesha', password: 's3cret&pw', name: 'Ayesha Khan', sender_type: '1' };
 const bilal = { username: 'bilal', password: 'b1lal', name: 'Bilal Ahmed', sender_type: '0' };
+
+/** The local storage of the device a store belongs to, which all its windows share, as a browser's do. */
+const devices = new WeakMap<KeyValueStore, Storage>();
+function deviceStorage(store: KeyValueStore): Storage {
+  let storage = devices.get(store);
+  if (!storage) devices.set(store, (storage = pageStorage()));
+  return storage;
+}
 
 /** One window of the app over a device's store; several share one store as a browser's windows do. */
 function window(store: KeyValueStore = new MemoryStore(), vault = new MemoryVault(), page: Storage = pageStorage()) {
@@ -15,7 +24,8 @@ function window(store: KeyValueStore = new MemoryStore(), vault = new MemoryVaul
   const changes: SessionChange[] = [];
   const channel = new FakeSessionChannel();
   const firstFrame = new StoredFirstFrameHint(() => page);
-  const session = new Session(new AccountStore(store, vault), { channel, firstFrame, tell: (text) => told.push(text), log: () => undefined });
+  const stamp = new StoredAccountStamp(() => deviceStorage(store));
+  const session = new Session(new AccountStore(store, vault), { channel, firstFrame, stamp, tell: (text) => told.push(text), log: () => undefined });
   session.onChange((change) => changes.push(change));
   return { session, told, changes, channel, store, vault };
 }
@@ -140,6 +150,40 @@ describe('Session', () => {
     expect(a.changes).toEqual([{ kind: 'switched', name: 'Bilal Ahmed' }]);
     expect(a.session.current?.name).toBe('Bilal Ahmed');
     expect(await a.session.credentials()).toEqual({ username: 'bilal', password: 'b1lal' });
+  });
+
+  it('a request reads the store only where another window has changed the account since this one last read or wrote it', async () => {
+    const device = new MemoryStore();
+    let reads = 0;
+    const counted: KeyValueStore = {
+      get: (key) => {
+        reads++;
+        return device.get(key);
+      },
+      set: (key, value) => device.set(key, value),
+      remove: (key) => device.remove(key),
+    };
+    const vault = new MemoryVault();
+    const a = window(counted, vault);
+    await a.session.signIn(ayesha);
+    reads = 0;
+    expect(await a.session.credentials()).toEqual({ username: 'ayesha', password: 's3cret&pw' });
+    expect(await a.session.credentials()).toEqual({ username: 'ayesha', password: 's3cret&pw' });
+    expect(reads).toBe(0);
+
+    // Another window signs in again as the same account: read once, then not again.
+    await window(counted, vault).session.signIn(ayesha);
+    reads = 0;
+    await a.session.credentials();
+    expect(reads).toBeGreaterThan(0);
+    reads = 0;
+    await a.session.credentials();
+    expect(reads).toBe(0);
+
+    // Another window signs out, its news missed: the next request finds it.
+    await window(counted, vault).session.signOut();
+    await expect(a.session.credentials()).rejects.toBeInstanceOf(NotSignedIn);
+    expect(a.changes).toEqual([{ kind: 'signed-out' }]);
   });
 
   it('a request made while the sign-in is still being written leaves under it, whether the write then keeps it or fails', async () => {

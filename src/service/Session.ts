@@ -9,7 +9,7 @@
 // reaches this one through the session channel, and before every request the
 // store is asked whether another window has changed it meanwhile, so nothing
 // is ever sent for one account under another's name.
-import type { FirstFrameHint, SessionChannel, SessionNews } from '../platform/ports';
+import type { AccountStamp, FirstFrameHint, SessionChannel, SessionNews } from '../platform/ports';
 import { isSignedIn, type AccountRecord, type AccountStore, type KnownBalance, type SignedInRecord } from './AccountStore';
 import type { ServiceReply } from './replies';
 
@@ -51,6 +51,8 @@ export interface SessionOptions {
   log?: (line: string) => void;
   /** Told who is signed in whenever that changes, for the page's first frame at the next start. */
   firstFrame?: FirstFrameHint;
+  /** Changed by every window that writes who is signed in; without it, every request reads the store. */
+  stamp?: AccountStamp;
 }
 
 export class Session {
@@ -62,6 +64,8 @@ export class Session {
   private generation = 0;
   /** The writing of this window's last sign-in to the device; settles however it ends. */
   private storing: Promise<void> = Promise.resolve();
+  /** The account stamp as it stood when this window last read or wrote the account on the device. */
+  private seenStamp: string | null | undefined;
   private readonly listeners: ((change: SessionChange) => void)[] = [];
   private readonly signInListeners: (() => void)[] = [];
   private readonly signOutListeners: ((username: string) => Promise<void>)[] = [];
@@ -78,7 +82,9 @@ export class Session {
 
   private async load(): Promise<void> {
     try {
+      const stamp = this.options.stamp?.read();
       const record = await this.store.read();
+      this.seenStamp = stamp;
       if (this.account === undefined && isSignedIn(record)) this.account = signedInRecord(record!);
       this.hintFirstFrame();
     } catch (failure) {
@@ -112,6 +118,7 @@ export class Session {
     const storing = this.store.write(record).then(
       () => {
         this.remembered = true;
+        this.seenStamp = this.options.stamp?.renew();
       },
       (failure: unknown) => this.forgetStore('The sign-in could not be stored', failure),
     );
@@ -163,6 +170,7 @@ export class Session {
     this.account = undefined;
     try {
       await this.store.writeLoggedOut();
+      this.seenStamp = this.options.stamp?.renew();
     } catch (failure) {
       // Signed out here all the same; the device may still hold the account, so it is no longer trusted.
       this.log('The sign-out could not be stored', failure);
@@ -194,7 +202,8 @@ export class Session {
     // Whether the account is kept on the device is known once this window's own sign-in is written.
     await this.storing;
     const asked = this.account;
-    if (this.remembered && asked) await this.followStore();
+    // The store is read only where another window may have changed the account since this one last did.
+    if (this.remembered && asked && (this.seenStamp === undefined || this.options.stamp?.read() !== this.seenStamp)) await this.followStore();
     const account = this.account;
     // Changed by another window since the screen was drawn: what it asks for was meant for the account before.
     if (!account || account.username !== asked?.username) throw new NotSignedIn();
@@ -235,11 +244,15 @@ export class Session {
     // A read made while this window's own sign-in is being written would find the store before it.
     await this.storing;
     const generation = this.generation;
+    const stamp = this.options.stamp?.read();
     let stored: AccountRecord | undefined;
     try {
       // The user name alone tells whether anything changed; the password is read only when it did.
       const who = await this.store.storedUsername();
-      if (who !== undefined && who === this.account?.username) return;
+      if (who !== undefined && who === this.account?.username) {
+        if (generation === this.generation) this.seenStamp = stamp;
+        return;
+      }
       stored = who === undefined ? undefined : await this.store.read();
     } catch (failure) {
       this.log('The account could not be read', failure);
@@ -248,6 +261,7 @@ export class Session {
     }
     // This window signed in or out meanwhile: what it did is newer than what was read.
     if (generation !== this.generation) return;
+    this.seenStamp = stamp;
     const before = this.account;
     if (!isSignedIn(stored)) {
       if (!before) return;

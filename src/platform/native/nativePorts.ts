@@ -5,6 +5,7 @@ import { ConsoleLog } from '../web/ConsoleLog';
 import { FetchHttp } from '../web/FetchHttp';
 import { WebClipboard } from '../web/WebClipboard';
 import { StoredLanguageChoice } from '../web/StoredLanguageChoice';
+import { StoredAccountStamp } from '../web/StoredAccountStamp';
 import { StoredFirstFrameHint } from '../web/StoredFirstFrameHint';
 import { WebClock } from '../web/WebClock';
 import { NativeAddressBook } from './NativeAddressBook';
@@ -30,6 +31,7 @@ export function nativePorts(): DevicePorts {
     chrome: new NativeDeviceChrome(),
     systemBack: new NativeSystemBack(),
     firstFrame: new StoredFirstFrameHint(),
+    accountStamp: new StoredAccountStamp(),
     language: new StoredLanguageChoice(),
   };
 }

@@ -8,6 +8,7 @@ import { IndexedDbStore } from './IndexedDbStore';
 import { WebAddressBook } from './WebAddressBook';
 import { WebClipboard } from './WebClipboard';
 import { StoredLanguageChoice } from './StoredLanguageChoice';
+import { StoredAccountStamp } from './StoredAccountStamp';
 import { StoredFirstFrameHint } from './StoredFirstFrameHint';
 import { WebClock } from './WebClock';
 import { WebCredentialVault } from './WebCredentialVault';
@@ -30,6 +31,7 @@ export function webPorts(): DevicePorts {
     chrome: new WebDeviceChrome(),
     sessionChannel: new BroadcastSessionChannel(),
     firstFrame: new StoredFirstFrameHint(),
+    accountStamp: new StoredAccountStamp(),
     language: new StoredLanguageChoice(),
   };
 }
