@@ -54,6 +54,33 @@ test('Home drawn ahead while the login screen waits asks nothing of the service 
   await expectAccessible(page);
 });
 
+test('Home drawn ahead under the screen first asked for starts only when Back shows it', async ({ page }) => {
+  const account = accounts.home;
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'fetch' || request.resourceType() === 'xhr') asked.push(new URL(request.url()).pathname.replace(/.*\//, ''));
+  });
+  await page.goto('/history');
+  const login = screen(page);
+  await expect(login.locator('ion-title')).toHaveText('Login Now');
+  await expect(page.locator('#main-content > .screen-ahead')).toHaveCount(1);
+  await login.getByLabel('Username').fill(account.username);
+  await login.getByLabel('Password').fill(account.password);
+  await login.getByRole('button', { name: 'Log In' }).click();
+  await expect(screen(page).locator('ion-title')).toHaveText('Logs');
+  await expect(page).toHaveURL(/\/history$/);
+  await expect.poll(() => asked.filter((path) => path === 'view_sent_sms_details.php').length).toBeGreaterThan(0);
+  // Only the sign-in's own sender-id request: Home below has asked for nothing yet.
+  expect(asked.filter((path) => path === 'sender_id_android.php')).toHaveLength(1);
+
+  await page.goBack();
+  const home = screen(page);
+  await expect(home.locator('ion-title')).toHaveText('Home');
+  await expect(home.getByRole('heading', { name: `Welcome: ${account.name}` })).toBeVisible();
+  await expect(home.getByText(`Balance: ${account.balance} ${account.currency}`)).toBeVisible();
+  expect(asked.filter((path) => path === 'sender_id_android.php')).toHaveLength(2);
+});
+
 test('the login screen passes the accessibility check', async ({ page }) => {
   await page.goto('/');
   await expect(screen(page).locator('ion-title')).toHaveText('Login Now');
