@@ -3,8 +3,21 @@
 // Group SMS ends in its Urdu alert with the service's own report as it came,
 // the other screens answer their first mistake in Urdu, and none has a
 // serious accessibility fault, light or dark.
+import type { Locator, Page } from '@playwright/test';
 import { accounts, chooseOption, expect, expectAccessible, fillField, openFromMenu, screen, test } from './support.ts';
 import { acceptUrduAlert, expectUrduPage, signInInUrdu, snap } from './urdu.ts';
+
+/** "SMS بھیجیں" on a composer sending to two numbers: the Urdu alert, its count in Urdu over the service's own report, and the message cleared. */
+async function sendsToTwo(page: Page, composer: Locator): Promise<void> {
+  await composer.getByRole('button', { name: 'SMS بھیجیں' }).click();
+  const outcome = await acceptUrduAlert(page);
+  expect(outcome.header).toBe('کامیابی!');
+  // The count in Urdu; the service's report below it as it sends it.
+  const [count, report] = outcome.message.split('\n');
+  expect(count).toBe('2 SMS بھیج دیے گئے');
+  expect(report).toMatch(/^2 messages sent to 2 numbers/);
+  await expect(composer.getByRole('textbox', { name: 'پیغام', exact: true })).toHaveValue('');
+}
 
 test.use({ locale: 'ur-PK' });
 
@@ -39,14 +52,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await list.getByRole('button', { name: 'مکمل' }).click();
       await expect(list).toBeHidden();
 
-      await bulk.getByRole('button', { name: 'SMS بھیجیں' }).click();
-      const outcome = await acceptUrduAlert(page);
-      expect(outcome.header).toBe('کامیابی!');
-      // The count in Urdu; the service's report below it as it sends it.
-      const [count, report] = outcome.message.split('\n');
-      expect(count).toBe('2 SMS بھیج دیے گئے');
-      expect(report).toMatch(/^2 messages sent to 2 numbers/);
-      await expect(bulk.getByRole('textbox', { name: 'پیغام', exact: true })).toHaveValue('');
+      await sendsToTwo(page, bulk);
     });
 
     test('Group SMS: no group chosen is told in Urdu; a send to the group ends in the Urdu alert', async ({ page }) => {
@@ -69,13 +75,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(groupsms.locator('.composer-line.cost')).toHaveText('\u20661 SMS\u2069 × \u20662\u2069 نمبر = \u20662 SMS\u2069 · \u20662 PKR\u2069');
       await expectAccessible(page);
       await snap(page, `groupsms-412x915-${colorScheme}`);
-      await groupsms.getByRole('button', { name: 'SMS بھیجیں' }).click();
-      const outcome = await acceptUrduAlert(page);
-      expect(outcome.header).toBe('کامیابی!');
-      const [count, report] = outcome.message.split('\n');
-      expect(count).toBe('2 SMS بھیج دیے گئے');
-      expect(report).toMatch(/^2 messages sent to 2 numbers/);
-      await expect(groupsms.getByRole('textbox', { name: 'پیغام', exact: true })).toHaveValue('');
+      await sendsToTwo(page, groupsms);
     });
 
     test('Area Wise SMS: no area chosen is told in Urdu; the picker and the reach line in Urdu', async ({ page }) => {
